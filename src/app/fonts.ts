@@ -1,0 +1,100 @@
+// The bundled font faces, keyed by the family names the theme uses. Each weight is imported
+// from its own entry so only these twenty files end up in the bundle.
+import { AtkinsonHyperlegibleNext_400Regular } from '@expo-google-fonts/atkinson-hyperlegible-next/400Regular';
+import { AtkinsonHyperlegibleNext_500Medium } from '@expo-google-fonts/atkinson-hyperlegible-next/500Medium';
+import { AtkinsonHyperlegibleNext_600SemiBold } from '@expo-google-fonts/atkinson-hyperlegible-next/600SemiBold';
+import { AtkinsonHyperlegibleNext_700Bold } from '@expo-google-fonts/atkinson-hyperlegible-next/700Bold';
+import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
+import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
+import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
+import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
+import { Lora_400Regular } from '@expo-google-fonts/lora/400Regular';
+import { Lora_500Medium } from '@expo-google-fonts/lora/500Medium';
+import { Lora_600SemiBold } from '@expo-google-fonts/lora/600SemiBold';
+import { Lora_700Bold } from '@expo-google-fonts/lora/700Bold';
+import { OpenSans_400Regular } from '@expo-google-fonts/open-sans/400Regular';
+import { OpenSans_500Medium } from '@expo-google-fonts/open-sans/500Medium';
+import { OpenSans_600SemiBold } from '@expo-google-fonts/open-sans/600SemiBold';
+import { OpenSans_700Bold } from '@expo-google-fonts/open-sans/700Bold';
+import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
+import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
+import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
+import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
+import { loadAsync } from 'expo-font';
+import { Platform } from 'react-native';
+
+import type { FontSet } from './theme';
+
+/** Family name → font file, for `useFonts` / `loadAsync`. */
+export const FONT_MAP = {
+  'Poppins-Regular': Poppins_400Regular,
+  'Poppins-Medium': Poppins_500Medium,
+  'Poppins-SemiBold': Poppins_600SemiBold,
+  'Poppins-Bold': Poppins_700Bold,
+  'OpenSans-Regular': OpenSans_400Regular,
+  'OpenSans-Medium': OpenSans_500Medium,
+  'OpenSans-SemiBold': OpenSans_600SemiBold,
+  'OpenSans-Bold': OpenSans_700Bold,
+  'Inter-Regular': Inter_400Regular,
+  'Inter-Medium': Inter_500Medium,
+  'Inter-SemiBold': Inter_600SemiBold,
+  'Inter-Bold': Inter_700Bold,
+  'Lora-Regular': Lora_400Regular,
+  'Lora-Medium': Lora_500Medium,
+  'Lora-SemiBold': Lora_600SemiBold,
+  'Lora-Bold': Lora_700Bold,
+  'AtkinsonHyperlegibleNext-Regular': AtkinsonHyperlegibleNext_400Regular,
+  'AtkinsonHyperlegibleNext-Medium': AtkinsonHyperlegibleNext_500Medium,
+  'AtkinsonHyperlegibleNext-SemiBold': AtkinsonHyperlegibleNext_600SemiBold,
+  'AtkinsonHyperlegibleNext-Bold': AtkinsonHyperlegibleNext_700Bold,
+} as const;
+
+export type FontFamily = keyof typeof FONT_MAP;
+
+// System faces used when the bundled ones failed to load. Android and iOS only pick weights
+// through named families, so semibold and bold share the heaviest named face that reads well.
+export const SYSTEM_FONTS: FontSet = Platform.select<FontSet>({
+  android: {
+    regular: 'sans-serif',
+    medium: 'sans-serif-medium',
+    semibold: 'sans-serif-medium',
+    bold: 'sans-serif-medium',
+  },
+  ios: { regular: 'System', medium: 'System', semibold: 'System', bold: 'System' },
+  default: {
+    regular: 'system-ui, sans-serif',
+    medium: 'system-ui, sans-serif',
+    semibold: 'system-ui, sans-serif',
+    bold: 'system-ui, sans-serif',
+  },
+});
+
+export const SYSTEM_SERIF_FONTS: FontSet = Platform.select<FontSet>({
+  android: { regular: 'serif', medium: 'serif', semibold: 'serif', bold: 'serif' },
+  ios: { regular: 'Georgia', medium: 'Georgia', semibold: 'Georgia', bold: 'Georgia' },
+  default: { regular: 'serif', medium: 'serif', semibold: 'serif', bold: 'serif' },
+});
+
+let available = true;
+
+/** False once loading the bundled faces has failed; the theme then draws with system faces. */
+export function fontsAvailable(): boolean {
+  return available;
+}
+
+/** For a root that loads through `useFonts`: report its outcome here. */
+export function setFontsAvailable(ok: boolean): void {
+  available = ok;
+}
+
+/** Loads every bundled face; never raises, resolves to whether they loaded. */
+export async function loadFonts(): Promise<boolean> {
+  try {
+    await loadAsync(FONT_MAP);
+    available = true;
+  } catch (e) {
+    console.warn('[fonts] bundled fonts failed to load, using system faces', e);
+    available = false;
+  }
+  return available;
+}
