@@ -1,0 +1,17 @@
+// Build settings: constants of the build. Addresses and keys come from the build configuration
+// (EXPO_PUBLIC_* variables are inlined when the bundle is made), with development defaults that
+// point at local stand-ins, so no real key is ever committed.
+
+export const APP_VERSION_CODE = 46;
+export const APP_VERSION_NAME = '1.12.0';
+
+function setting(value: string | undefined, fallback: string): string {
+  return value !== undefined && value !== '' ? value : fallback;
+}
+
+export const UPDATER_ENABLED = setting(process.env.EXPO_PUBLIC_UPDATER_ENABLED, 'true') !== 'false';
+
+/** Base address of the content server, without a trailing slash. */
+export const API_BASE = setting(process.env.EXPO_PUBLIC_API_BASE, 'http://127.0.0.1:8787').replace(/\/+$/, '');
+/** Key sent as "Bearer <key>" on the content-server requests that need it. */
+export const APP_KEY = setting(process.env.EXPO_PUBLIC_APP_KEY, 'dev-app-key');

@@ -1,0 +1,4 @@
+export const manifest = {
+  name: 'ZorivelaKesundari',
+  displayName: 'ZorivelaKesundari',
+} as const;

@@ -1,0 +1,24 @@
+// Background work of each launch: started once, in this order, none waiting for another or for
+// the Bible; each swallows its own failure so the next still runs.
+export interface StartTask {
+  name: string;
+  run: () => unknown;
+}
+
+export function startTaskList(): StartTask[] {
+  return [];
+}
+
+let started = false;
+
+export function runStartTasks(tasks: StartTask[] = startTaskList()): void {
+  if (started) return;
+  started = true;
+  for (const task of tasks) {
+    try {
+      Promise.resolve(task.run()).catch(() => {});
+    } catch {
+      // A synchronous failure (the reminder revival) is dropped the same way.
+    }
+  }
+}

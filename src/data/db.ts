@@ -1,0 +1,123 @@
+// The app's own database, content.sqlite: key/value store, day cache, user data and the
+// prayer-open log. Opened lazily by the first call of any function below, in one synchronous pass.
+import { openDatabase, type SqlDb, type SqlParam, type SqlRow } from '../platform/sqlite';
+import { migrateIfNeeded } from './migration';
+import { LATE_COLUMNS, PRAYER_OPENS_DDL, PRAYER_OPENS_INDEX, USER_DATA_DDL } from './schema';
+
+export interface UserDbAdapter {
+  exec(sql: string, params?: readonly SqlParam[]): void;
+  all<T = SqlRow>(sql: string, params?: readonly SqlParam[]): T[];
+}
+
+let handle: SqlDb | null = null;
+let openFailed = false;
+let userDataReady = true;
+const memory = new Map<string, string>();
+
+function adapterOver(db: SqlDb): UserDbAdapter {
+  return {
+    exec(sql, params = []) {
+      db.run(sql, params);
+    },
+    all<T>(sql: string, params: readonly SqlParam[] = []) {
+      return db.all<T>(sql, params);
+    },
+  };
+}
+
+function errorText(e: unknown): string {
+  if (e instanceof Error) return `${e.name}: ${e.message}`;
+  return `Error: ${String(e)}`;
+}
+
+function ensureOpen(): SqlDb | null {
+  if (handle) return handle;
+  if (openFailed) return null;
+  let db: SqlDb;
+  try {
+    db = openDatabase('content.sqlite');
+    db.run('CREATE TABLE IF NOT EXISTS kv (k TEXT PRIMARY KEY, v TEXT NOT NULL)');
+    db.run('CREATE TABLE IF NOT EXISTS day_cache (key TEXT PRIMARY KEY, json TEXT NOT NULL, fetched_at TEXT NOT NULL)');
+  } catch {
+    openFailed = true;
+    return null;
+  }
+  handle = db;
+
+  try {
+    for (const ddl of USER_DATA_DDL) db.run(ddl);
+  } catch {
+    userDataReady = false;
+  }
+  try {
+    db.run(PRAYER_OPENS_DDL);
+    db.run(PRAYER_OPENS_INDEX);
+  } catch {
+    // The open log swallows its own statement failures later.
+  }
+  for (const stmt of LATE_COLUMNS) {
+    try {
+      db.run(stmt);
+    } catch {
+      // The column exists already.
+    }
+  }
+  try {
+    migrateIfNeeded(adapterOver(db), { get: kvGet, set: kvSet }, Date.now());
+  } catch (e) {
+    kvSet('schema.migrate.lastError', errorText(e));
+  }
+  return db;
+}
+
+export function kvGet(key: string): string | null {
+  const db = ensureOpen();
+  if (!db) return memory.get(key) ?? null;
+  try {
+    const rows = db.all<{ v: string }>('SELECT v FROM kv WHERE k = ?', [key]);
+    return rows.length > 0 ? String(rows[0].v) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Stores a value as text; a missing value (null or undefined) removes the key. */
+export function kvSet(key: string, value: unknown): void {
+  if (value === null || value === undefined) {
+    kvRemove(key);
+    return;
+  }
+  const text = String(value);
+  const db = ensureOpen();
+  if (!db) {
+    memory.set(key, text);
+    return;
+  }
+  try {
+    db.run('INSERT OR REPLACE INTO kv (k, v) VALUES (?, ?)', [key, text]);
+  } catch {
+    // The old value stays.
+  }
+}
+
+export function kvRemove(key: string): void {
+  const db = ensureOpen();
+  if (!db) {
+    memory.delete(key);
+    return;
+  }
+  try {
+    db.run('DELETE FROM kv WHERE k = ?', [key]);
+  } catch {
+    // Nothing to do: the key stays.
+  }
+}
+
+export function contentDb(): SqlDb | null {
+  return ensureOpen();
+}
+
+export function userDb(): UserDbAdapter | null {
+  const db = ensureOpen();
+  return db && userDataReady ? adapterOver(db) : null;
+}

@@ -1,0 +1,214 @@
+// One-time move of an older build's settings blob (which held all user data) into rows.
+import { flattenSteps } from '../prayers/catalog';
+import type { PrayerStep } from '../prayers/types';
+import type { UserDbAdapter } from './db';
+import { SCHEMA_VERSION } from './schema';
+
+export interface KvAccess {
+  get(key: string): string | null;
+  set(key: string, value: unknown): void;
+}
+
+export interface KeptPreferences {
+  themeMode: string;
+  accent: string;
+  fontFamily: string;
+  fontScale: number;
+  lineHeight: number;
+  showVerseNumbers: boolean;
+  recentRefs: string[];
+  recentSearches: string[];
+}
+
+interface Loc {
+  usfm: string;
+  chapter: number;
+  verse: number;
+}
+
+export interface MigrationPlan {
+  bookmarks: (Loc & { created_at: number; updated_at: number })[];
+  highlights: (Loc & { color: string; updated_at: number })[];
+  notes: (Loc & { text: string; updated_at: number })[];
+  reads: { usfm: string; chapter: number; last_read_at: number; updated_at: number }[];
+  read_days: { ymd: string; updated_at: number }[];
+  prayer_favorites: { prayer_id: string; updated_at: number }[];
+  novena_progress: { novena_id: string; started_at: number; updated_at: number }[];
+  novena_days: { novena_id: string; day: number; done_at: number; updated_at: number }[];
+  custom_prayers: { id: string; title: string; body: string; steps: string; created_at: number; updated_at: number }[];
+  reading_state: { usfm: string; chapter: number; updated_at: number } | null;
+  prefs: KeptPreferences;
+}
+
+type Rec = Record<string, unknown>;
+
+const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+const isText = (v: unknown): v is string => typeof v === 'string' && v !== '';
+const list = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
+
+function loc(v: unknown): Loc | null {
+  if (!isRec(v) || !isText(v.usfm) || !isNum(v.chapter) || !isNum(v.verse)) return null;
+  return { usfm: v.usfm, chapter: v.chapter, verse: v.verse };
+}
+
+export function selectMigrationSource(version: string | null, backup: string | null, settings: string | null): string | null {
+  if (version === '2') return backup ?? settings;
+  return settings;
+}
+
+export function planMigration(state: unknown, now: number): MigrationPlan {
+  const s: Rec = isRec(state) ? state : {};
+  const plan: MigrationPlan = {
+    bookmarks: [],
+    highlights: [],
+    notes: [],
+    reads: [],
+    read_days: [],
+    prayer_favorites: [],
+    novena_progress: [],
+    novena_days: [],
+    custom_prayers: [],
+    reading_state: null,
+    prefs: {
+      themeMode: isText(s.themeMode) ? s.themeMode : 'system',
+      accent: isText(s.accent) ? s.accent : 'brand',
+      fontFamily: isText(s.fontFamily) ? s.fontFamily : 'opensans',
+      fontScale: isNum(s.fontScale) ? s.fontScale : 1,
+      lineHeight: isNum(s.lineHeight) ? s.lineHeight : 1.6,
+      showVerseNumbers: typeof s.showVerseNumbers === 'boolean' ? s.showVerseNumbers : true,
+      recentRefs: list(s.recentRefs).filter((x): x is string => typeof x === 'string'),
+      recentSearches: list(s.recentSearches).filter((x): x is string => typeof x === 'string'),
+    },
+  };
+
+  for (const b of list(s.bookmarks)) {
+    const l = loc(b);
+    if (!l) continue;
+    const created = isNum((b as Rec).ts) ? ((b as Rec).ts as number) : now;
+    plan.bookmarks.push({ ...l, created_at: created, updated_at: created });
+  }
+  for (const h of list(s.highlights)) {
+    const l = loc(h);
+    const color = (h as Rec | null)?.color;
+    if (!l || !isText(color)) continue;
+    plan.highlights.push({ ...l, color, updated_at: isNum((h as Rec).ts) ? ((h as Rec).ts as number) : now });
+  }
+  for (const n of list(s.notes)) {
+    const l = loc(n);
+    const text = (n as Rec | null)?.text;
+    if (!l || !isText(text)) continue;
+    plan.notes.push({ ...l, text, updated_at: isNum((n as Rec).ts) ? ((n as Rec).ts as number) : now });
+  }
+  if (isRec(s.reads)) {
+    for (const [key, value] of Object.entries(s.reads)) {
+      const dot = key.lastIndexOf('.');
+      if (dot <= 0) continue;
+      const chapter = Number(key.slice(dot + 1));
+      if (!Number.isFinite(chapter)) continue;
+      const at = isNum(value) ? value : now;
+      plan.reads.push({ usfm: key.slice(0, dot), chapter, last_read_at: at, updated_at: at });
+    }
+  }
+  for (const d of list(s.readDays)) if (isText(d)) plan.read_days.push({ ymd: d, updated_at: now });
+  for (const p of list(s.prayerFavorites)) if (isText(p)) plan.prayer_favorites.push({ prayer_id: p, updated_at: now });
+  if (isRec(s.novenaProgress)) {
+    for (const [id, value] of Object.entries(s.novenaProgress)) {
+      if (!isRec(value)) continue;
+      const started = isNum(value.startedTs) ? value.startedTs : now;
+      plan.novena_progress.push({ novena_id: id, started_at: started, updated_at: started });
+      for (const day of list(value.doneDays)) {
+        if (isNum(day)) plan.novena_days.push({ novena_id: id, day, done_at: started, updated_at: started });
+      }
+    }
+  }
+  // Older builds kept the user's own prayers in the blob too; they must not be lost.
+  for (const c of list(s.customPrayers)) {
+    if (!isRec(c) || !isText(c.id)) continue;
+    const steps = list(c.steps).filter(isRec) as PrayerStep[];
+    const body = steps.length > 0 ? flattenSteps(steps) : typeof c.body === 'string' ? c.body : '';
+    const created = isNum(c.createdAt) ? c.createdAt : now;
+    plan.custom_prayers.push({
+      id: c.id,
+      title: typeof c.title === 'string' ? c.title : '',
+      body,
+      steps: JSON.stringify(steps.length > 0 ? steps : body ? [{ text: body }] : []),
+      created_at: created,
+      updated_at: isNum(c.ts) ? c.ts : created,
+    });
+  }
+  if (isRec(s.lastRead) && typeof s.lastRead.usfm === 'string' && isNum(s.lastRead.chapter)) {
+    plan.reading_state = { usfm: s.lastRead.usfm, chapter: s.lastRead.chapter, updated_at: now };
+  }
+  return plan;
+}
+
+// A replayed source must never win over a row edited or deleted since: only a live row that is
+// not newer than the migrated value is replaced.
+function upsert(db: UserDbAdapter, table: string, key: string[], row: object): void {
+  const cols = [...Object.keys(row), 'deleted', 'dirty'];
+  const values = [...Object.values(row), 0, 1] as (string | number)[];
+  const updates = cols.filter((c) => !key.includes(c)).map((c) => `${c} = excluded.${c}`);
+  updates.push('server_updated_at = NULL');
+  db.exec(
+    `INSERT INTO ${table} (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')}) ` +
+      `ON CONFLICT (${key.join(', ')}) DO UPDATE SET ${updates.join(', ')} ` +
+      `WHERE ${table}.deleted = 0 AND ${table}.updated_at <= excluded.updated_at`,
+    values,
+  );
+}
+
+const LOC_KEY = ['usfm', 'chapter', 'verse'];
+
+export function applyMigration(db: UserDbAdapter, plan: MigrationPlan): void {
+  for (const r of plan.bookmarks) upsert(db, 'bookmarks', LOC_KEY, r);
+  for (const r of plan.highlights) upsert(db, 'highlights', LOC_KEY, r);
+  for (const r of plan.notes) upsert(db, 'notes', LOC_KEY, r);
+  for (const r of plan.reads) upsert(db, 'reads', ['usfm', 'chapter'], r);
+  for (const r of plan.read_days) upsert(db, 'read_days', ['ymd'], r);
+  for (const r of plan.prayer_favorites) upsert(db, 'prayer_favorites', ['prayer_id'], r);
+  for (const r of plan.novena_progress) upsert(db, 'novena_progress', ['novena_id'], r);
+  for (const r of plan.novena_days) upsert(db, 'novena_days', ['novena_id', 'day'], r);
+  for (const r of plan.custom_prayers) upsert(db, 'custom_prayers', ['id'], r);
+  if (plan.reading_state) upsert(db, 'reading_state', ['id'], { id: 1, ...plan.reading_state });
+}
+
+function parseSource(text: string): unknown {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  return isRec(parsed) && isRec(parsed.state) ? parsed.state : parsed;
+}
+
+export function migrateIfNeeded(db: UserDbAdapter, kv: KvAccess, now: number): boolean {
+  const version = kv.get('schema.version');
+  if (version === String(SCHEMA_VERSION)) return false;
+  const backup = kv.get('settings.pre-rows.bak');
+  const settings = kv.get('settings');
+  if (settings !== null && backup === null) kv.set('settings.pre-rows.bak', settings);
+  const source = selectMigrationSource(version, backup, settings);
+
+  // One transaction keeps the first start quick. A failure still keeps the rows written so far
+  // (the next launch repeats the job over them) but never records the version.
+  db.exec('BEGIN');
+  try {
+    if (source !== null) {
+      const plan = planMigration(parseSource(source), now);
+      applyMigration(db, plan);
+      kv.set('settings', JSON.stringify({ state: plan.prefs, version: 0 }));
+    }
+    kv.set('schema.version', String(SCHEMA_VERSION));
+  } catch (e) {
+    try {
+      db.exec('COMMIT');
+    } catch {
+      db.exec('ROLLBACK');
+    }
+    throw e;
+  }
+  db.exec('COMMIT');
+  return true;
+}

@@ -1,0 +1,244 @@
+// Rows of the user's data, one function per kind of change. Every write marks the row dirty with
+// the time of the change so the table sync pushes it; deletions are soft.
+import type { PrayerStep } from '../prayers/types';
+import type { UserDbAdapter } from './db';
+
+export interface VerseRef {
+  usfm: string;
+  chapter: number;
+  verse: number;
+}
+export interface ChapterRef {
+  usfm: string;
+  chapter: number;
+}
+export type VerseKey = string;
+export type ChapterKey = string;
+
+export const verseKey = (r: VerseRef): VerseKey => `${r.usfm}.${r.chapter}.${r.verse}`;
+export const chapterKey = (usfm: string, chapter: number): ChapterKey => `${usfm}.${chapter}`;
+
+export interface Bookmark extends VerseRef {
+  ts: number;
+}
+export interface Highlight extends VerseRef {
+  color: string;
+  ts: number;
+}
+export interface Note extends VerseRef {
+  text: string;
+  ts: number;
+}
+export interface NovenaProgress {
+  startedTs: number;
+  doneDays: number[];
+}
+export interface CustomPrayerRecord {
+  id: string;
+  title: string;
+  body: string;
+  steps: PrayerStep[];
+  createdAt: number;
+  ts: number;
+}
+
+export interface UserData {
+  bookmarks: Bookmark[];
+  highlights: Highlight[];
+  notes: Note[];
+  reads: Record<ChapterKey, number>;
+  readDays: string[];
+  prayerFavorites: string[];
+  novenaProgress: Record<string, NovenaProgress>;
+  lastRead: ChapterRef | null;
+  customPrayers: CustomPrayerRecord[];
+}
+
+export function emptyUserData(): UserData {
+  return {
+    bookmarks: [],
+    highlights: [],
+    notes: [],
+    reads: {},
+    readDays: [],
+    prayerFavorites: [],
+    novenaProgress: {},
+    lastRead: null,
+    customPrayers: [],
+  };
+}
+
+export function readSteps(steps: unknown, body: string): PrayerStep[] {
+  if (typeof steps === 'string' && steps.trim() !== '') {
+    try {
+      const parsed: unknown = JSON.parse(steps);
+      if (Array.isArray(parsed)) return parsed as PrayerStep[];
+    } catch {
+      // Fall back to the flattened body below.
+    }
+  }
+  return body !== '' ? [{ text: body }] : [];
+}
+
+type LocRow = { usfm: string; chapter: number; verse: number; updated_at: number };
+
+/** All live rows as the store holds them; ok is false when a statement failed (data then empty). */
+export function loadAllChecked(db: UserDbAdapter | null): { data: UserData; ok: boolean } {
+  if (!db) return { data: emptyUserData(), ok: true };
+  try {
+    const data = emptyUserData();
+    data.bookmarks = db
+      .all<LocRow>('SELECT usfm, chapter, verse, updated_at FROM bookmarks WHERE deleted = 0 ORDER BY updated_at DESC')
+      .map((r) => ({ usfm: r.usfm, chapter: r.chapter, verse: r.verse, ts: r.updated_at }));
+    data.highlights = db
+      .all<LocRow & { color: string }>('SELECT usfm, chapter, verse, color, updated_at FROM highlights WHERE deleted = 0 ORDER BY updated_at DESC')
+      .map((r) => ({ usfm: r.usfm, chapter: r.chapter, verse: r.verse, color: r.color, ts: r.updated_at }));
+    data.notes = db
+      .all<LocRow & { text: string }>('SELECT usfm, chapter, verse, text, updated_at FROM notes WHERE deleted = 0 ORDER BY updated_at DESC')
+      .map((r) => ({ usfm: r.usfm, chapter: r.chapter, verse: r.verse, text: r.text, ts: r.updated_at }));
+    for (const r of db.all<{ usfm: string; chapter: number; last_read_at: number }>(
+      'SELECT usfm, chapter, last_read_at FROM reads WHERE deleted = 0',
+    )) {
+      data.reads[chapterKey(r.usfm, r.chapter)] = r.last_read_at;
+    }
+    data.readDays = db.all<{ ymd: string }>('SELECT ymd FROM read_days WHERE deleted = 0 ORDER BY ymd ASC').map((r) => r.ymd);
+    data.prayerFavorites = db
+      .all<{ prayer_id: string }>('SELECT prayer_id FROM prayer_favorites WHERE deleted = 0 ORDER BY updated_at DESC')
+      .map((r) => r.prayer_id);
+    for (const r of db.all<{ novena_id: string; started_at: number }>(
+      'SELECT novena_id, started_at FROM novena_progress WHERE deleted = 0',
+    )) {
+      data.novenaProgress[r.novena_id] = { startedTs: r.started_at, doneDays: [] };
+    }
+    for (const r of db.all<{ novena_id: string; day: number }>(
+      'SELECT novena_id, day FROM novena_days WHERE deleted = 0 ORDER BY day ASC',
+    )) {
+      data.novenaProgress[r.novena_id]?.doneDays.push(r.day);
+    }
+    const state = db.all<{ usfm: unknown; chapter: number }>('SELECT usfm, chapter FROM reading_state WHERE id = 1 AND deleted = 0');
+    if (state.length > 0 && typeof state[0].usfm === 'string' && state[0].usfm !== '') {
+      data.lastRead = { usfm: state[0].usfm, chapter: state[0].chapter };
+    }
+    data.customPrayers = db
+      .all<{ id: string; title: string; body: string; steps: unknown; created_at: number; updated_at: number }>(
+        'SELECT id, title, body, steps, created_at, updated_at FROM custom_prayers WHERE deleted = 0 ORDER BY updated_at DESC',
+      )
+      .map((r) => ({
+        id: r.id,
+        title: r.title,
+        body: r.body,
+        steps: readSteps(r.steps, r.body),
+        createdAt: r.created_at,
+        ts: r.updated_at,
+      }));
+    return { data, ok: true };
+  } catch {
+    return { data: emptyUserData(), ok: false };
+  }
+}
+
+export function loadAll(db: UserDbAdapter | null): UserData {
+  return loadAllChecked(db).data;
+}
+
+export function lastNovenaDayAt(db: UserDbAdapter | null, novenaId: string): number | null {
+  if (!db) return null;
+  try {
+    const rows = db.all<{ at: number | null }>('SELECT max(done_at) AS at FROM novena_days WHERE novena_id = ? AND deleted = 0', [novenaId]);
+    return rows.length > 0 && rows[0].at != null ? Number(rows[0].at) : null;
+  } catch {
+    return null;
+  }
+}
+
+const LIVE = 'deleted, dirty) VALUES';
+
+export function putBookmark(db: UserDbAdapter, r: VerseRef, ts: number): void {
+  db.exec(`INSERT OR REPLACE INTO bookmarks (usfm, chapter, verse, created_at, updated_at, ${LIVE} (?, ?, ?, ?, ?, 0, 1)`, [
+    r.usfm, r.chapter, r.verse, ts, ts,
+  ]);
+}
+
+export function putHighlight(db: UserDbAdapter, r: VerseRef, color: string, ts: number): void {
+  db.exec(`INSERT OR REPLACE INTO highlights (usfm, chapter, verse, color, updated_at, ${LIVE} (?, ?, ?, ?, ?, 0, 1)`, [
+    r.usfm, r.chapter, r.verse, color, ts,
+  ]);
+}
+
+export function putNote(db: UserDbAdapter, r: VerseRef, text: string, ts: number): void {
+  db.exec(`INSERT OR REPLACE INTO notes (usfm, chapter, verse, text, updated_at, ${LIVE} (?, ?, ?, ?, ?, 0, 1)`, [
+    r.usfm, r.chapter, r.verse, text, ts,
+  ]);
+}
+
+export function putRead(db: UserDbAdapter, usfm: string, chapter: number, ts: number): void {
+  db.exec(`INSERT OR REPLACE INTO reads (usfm, chapter, last_read_at, updated_at, ${LIVE} (?, ?, ?, ?, 0, 1)`, [usfm, chapter, ts, ts]);
+}
+
+/** Marking a live day again changes nothing; a deleted day comes back with the new time. */
+export function putReadDay(db: UserDbAdapter, ymd: string, ts: number): void {
+  db.exec(
+    `INSERT INTO read_days (ymd, updated_at, deleted, dirty) VALUES (?, ?, 0, 1)
+     ON CONFLICT (ymd) DO UPDATE SET
+       dirty = CASE WHEN read_days.deleted = 1 THEN 1 ELSE read_days.dirty END,
+       updated_at = CASE WHEN read_days.deleted = 1 THEN excluded.updated_at ELSE read_days.updated_at END,
+       deleted = 0`,
+    [ymd, ts],
+  );
+}
+
+export function putReadingState(db: UserDbAdapter, usfm: string, chapter: number, ts: number): void {
+  db.exec(`INSERT OR REPLACE INTO reading_state (id, usfm, chapter, updated_at, ${LIVE} (1, ?, ?, ?, 0, 1)`, [usfm, chapter, ts]);
+}
+
+export function putPrayerFavorite(db: UserDbAdapter, prayerId: string, ts: number): void {
+  db.exec(`INSERT OR REPLACE INTO prayer_favorites (prayer_id, updated_at, ${LIVE} (?, ?, 0, 1)`, [prayerId, ts]);
+}
+
+export function putNovenaProgress(db: UserDbAdapter, novenaId: string, startMs: number, ts: number): void {
+  db.exec(`INSERT OR REPLACE INTO novena_progress (novena_id, started_at, updated_at, ${LIVE} (?, ?, ?, 0, 1)`, [novenaId, startMs, ts]);
+}
+
+export function putNovenaDay(db: UserDbAdapter, novenaId: string, day: number, ts: number): void {
+  db.exec(`INSERT OR REPLACE INTO novena_days (novena_id, day, done_at, updated_at, ${LIVE} (?, ?, ?, ?, 0, 1)`, [novenaId, day, ts, ts]);
+}
+
+export function putCustomPrayer(
+  db: UserDbAdapter,
+  id: string,
+  title: string,
+  body: string,
+  steps: PrayerStep[],
+  createdMs: number,
+  ts: number,
+): void {
+  db.exec(`INSERT OR REPLACE INTO custom_prayers (id, title, body, steps, created_at, updated_at, ${LIVE} (?, ?, ?, ?, ?, ?, 0, 1)`, [
+    id, title, body, JSON.stringify(steps), createdMs, ts,
+  ]);
+}
+
+const SOFT_DELETE = 'SET deleted = 1, dirty = 1, updated_at = ?';
+
+export function removeBookmark(db: UserDbAdapter, r: VerseRef, ts: number): void {
+  db.exec(`UPDATE bookmarks ${SOFT_DELETE} WHERE usfm = ? AND chapter = ? AND verse = ?`, [ts, r.usfm, r.chapter, r.verse]);
+}
+
+export function removeHighlight(db: UserDbAdapter, r: VerseRef, ts: number): void {
+  db.exec(`UPDATE highlights ${SOFT_DELETE} WHERE usfm = ? AND chapter = ? AND verse = ?`, [ts, r.usfm, r.chapter, r.verse]);
+}
+
+export function removeNote(db: UserDbAdapter, r: VerseRef, ts: number): void {
+  db.exec(`UPDATE notes ${SOFT_DELETE} WHERE usfm = ? AND chapter = ? AND verse = ?`, [ts, r.usfm, r.chapter, r.verse]);
+}
+
+export function removePrayerFavorite(db: UserDbAdapter, prayerId: string, ts: number): void {
+  db.exec(`UPDATE prayer_favorites ${SOFT_DELETE} WHERE prayer_id = ?`, [ts, prayerId]);
+}
+
+export function removeNovenaDay(db: UserDbAdapter, novenaId: string, day: number, ts: number): void {
+  db.exec(`UPDATE novena_days ${SOFT_DELETE} WHERE novena_id = ? AND day = ?`, [ts, novenaId, day]);
+}
+
+export function removeCustomPrayer(db: UserDbAdapter, id: string, ts: number): void {
+  db.exec(`UPDATE custom_prayers ${SOFT_DELETE} WHERE id = ?`, [ts, id]);
+}
