@@ -1,4 +1,23 @@
 // Node 20 has no global WebSocket; the backend client wants one when it is created.
+import { NativeModules } from 'react-native';
 import WebSocket from 'ws';
 
+import { standIns } from './nativeStandIns';
+
 (globalThis as unknown as { WebSocket: unknown }).WebSocket ??= WebSocket;
+
+Object.assign(NativeModules, {
+  Reminders: standIns.Reminders,
+  Sharing: standIns.Sharing,
+  AppUpdate: standIns.AppUpdate,
+});
+
+jest.mock('expo-keep-awake', () => {
+  const { standIns: s } = jest.requireActual('./nativeStandIns');
+  return {
+    activateKeepAwakeAsync: (tag: string) => Promise.resolve(s.KeepAwake.activate(tag)),
+    deactivateKeepAwake: (tag: string) => Promise.resolve(s.KeepAwake.deactivate(tag)),
+  };
+});
+
+jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);

@@ -8,7 +8,7 @@ import { prepareDatabase } from '../data/bible';
 import { loadFonts } from './fonts';
 import { RootNavigator } from './RootNavigator';
 import { AppLoadFailed, AppLoading } from './StartupScreens';
-import { runStartTasks } from './startTasks';
+import { runStartTasks, startTaskList } from './startTasks';
 
 // Fonts load once per process, beside the Bible preparation; failure falls back to system faces.
 let fontsLoading: Promise<boolean> | null = null;
@@ -47,7 +47,7 @@ export function App() {
   }, [attempt]);
 
   useEffect(() => {
-    runStartTasks();
+    runStartTasks(startTaskList());
   }, []);
 
   // A retry clears the error first, so the loading screen mounts afresh for the new run.

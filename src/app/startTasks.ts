@@ -11,7 +11,7 @@ export function startTaskList(): StartTask[] {
 
 let started = false;
 
-export function runStartTasks(tasks: StartTask[] = startTaskList()): void {
+export function runStartTasks(tasks: StartTask[]): void {
   if (started) return;
   started = true;
   for (const task of tasks) {
