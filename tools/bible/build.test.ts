@@ -139,6 +139,16 @@ describe('buildBibleDatabase', () => {
   });
 
   test.each([
+    ['a whole chapter', '\\v 1-21 Iyerekwa rya Obadiya.', []],
+    ['a missing verse', '\\v 1-20 Iyerekwa.', ['OBA 1: verses missing: 21']],
+    ['a verse past the count', '\\v 1-22 Iyerekwa.', ["OBA 1: verses beyond the book list's 21: 22"]],
+    ['a chapter past the count', '\\v 1-21 A.\n\\c 2\n\\v 1 B.', ['OBA 2: the book list has only 1 chapter']],
+  ])('checks %s against the book list', (_name, verses, warnings) => {
+    const s = buildBibleDatabase([`\\id OBA\n\\h Obadiya\n\\c 1\n${verses}`], join(tmp(), 'bible.sqlite'));
+    expect(s.warnings).toEqual(warnings);
+  });
+
+  test.each([
     ['a book given twice', [FIXTURE, FIXTURE], /already in/],
     ['a file without a book code', ['\\c 1\n\\v 1 A.'], /no \\id/],
     ['no verse at all', ['\\id GEN\n\\h Intangiriro'], /No verses/],

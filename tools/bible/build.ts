@@ -36,8 +36,8 @@ function toSource(s: UsfmSource | string, i: number): UsfmSource {
   return { name: basename(s), text: readFileSync(s, 'utf8') };
 }
 
-function checkAgainstCanon(b: BibleBookData, counts: readonly number[] | undefined, warn: (m: string) => void) {
-  if (!counts) return;
+// The build goes on, but a chapter that does not match the app's book list is worth a look.
+function checkAgainstCanon(b: BibleBookData, counts: readonly number[], warn: (m: string) => void) {
   const covered = new Map<number, Set<number>>();
   for (const v of b.verses) {
     const set = covered.get(v.chapter) ?? new Set<number>();
@@ -47,7 +47,7 @@ function checkAgainstCanon(b: BibleBookData, counts: readonly number[] | undefin
   for (const [chapter, set] of [...covered].sort((x, y) => x[0] - y[0])) {
     const expected = counts[chapter - 1];
     if (expected === undefined) {
-      warn(`${b.usfm} ${chapter}: the book list has only ${counts.length} chapters`);
+      warn(`${b.usfm} ${chapter}: the book list has only ${counts.length} chapter${counts.length === 1 ? '' : 's'}`);
       continue;
     }
     const missing: number[] = [];

@@ -4,6 +4,7 @@ import { buildBibleDatabase, readUsfmDir } from './build';
 
 export { buildBibleDatabase, readUsfmDir, type BuildSummary, type UsfmSource } from './build';
 export { parseUsfm, type ParsedBook } from './usfm';
+export { ensureSyntheticBible, generateSyntheticBible, syntheticBooks, type SyntheticOptions } from './synthetic';
 export { writeBibleDatabase, type WriteSummary } from './writer';
 
 /** The committed sample sources. */
