@@ -100,7 +100,7 @@ type Sink =
   | { kind: 'title'; marker: string; parts: string[] }
   | { kind: 'discard' };
 
-const VERSE_NUMBER = /^\s*(\d+)[a-z]?(?:\s*[-\u2010-\u2013]\s*(\d+)[a-z]?)?(?=\s|$)/;
+const VERSE_NUMBER = /^\s*(\d+)[a-z]?(?:\s*[-\u2010-\u2013]\s*(\d+)[a-z]?)?(?=[\s~]|$)/;
 const CHAPTER_NUMBER = /^\s*(\d+)(?=\s|$)/;
 
 export function parseUsfm(src: string, name = 'source'): ParsedBook {
