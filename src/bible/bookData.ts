@@ -4,7 +4,7 @@
 // as verses, Joel has 4 chapters and Malachi 3, Daniel 3 carries the Song of the Three; Tobit, Judith,
 // Wisdom, Sirach and Maccabees follow the Greek text, Baruch counts the Letter of Jeremiah as chapter 6.
 // A few chapters hold fewer verses than that numbering, so that each book matches the verse total of
-// the edition the app ships: 1 Samuel 21 and 24, 2 Kings 12, 13, 16 and 21, Tobit 7 and 13,
+// the edition the app ships: Numbers 25, 1 Samuel 21 and 24, 2 Kings 12, 13, 16 and 21, Tobit 7 and 13,
 // 1 Maccabees 11, Psalm 60, Ezekiel 2, Matthew 17 and 23, and Sirach 12 to 51 (one verse each).
 import type { BookDataSet } from './books';
 
@@ -43,8 +43,8 @@ export const BOOK_DATA: BookDataSet = {
       aliases: ['ibar', 'ibarura', 'num'],
       chapters: 36,
       verseCounts: [
-        54, 34, 51, 49, 31, 27, 89, 26, 23, 36, 35, 16, 33, 45, 41, 50, 13, 32, 22, 29, 35, 41, 30, 25, 18,
-        65, 23, 31, 40, 16, 54, 42, 56, 29, 34, 13,
+        54, 34, 51, 49, 31, 27, 89, 26, 23, 36, 35, 16, 33, 45, 41, 35, 28, 32, 22, 29, 35, 41, 30, 25, 18,
+        65, 23, 31, 39, 17, 54, 42, 56, 29, 34, 13,
       ],
     },
     {
