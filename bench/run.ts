@@ -1,0 +1,46 @@
+// `npm run bench [filter]`: runs every bench/*.bench.ts and prints median and p95 per task.
+import { readdirSync } from 'fs';
+import { join } from 'path';
+import { pathToFileURL } from 'url';
+import { Bench } from 'tinybench';
+
+export type { Bench };
+
+function percentile(sorted: readonly number[], p: number): number {
+  if (sorted.length === 0) return NaN;
+  const i = (sorted.length - 1) * p;
+  const lo = Math.floor(i);
+  const hi = Math.ceil(i);
+  return sorted[lo] + (sorted[hi] - sorted[lo]) * (i - lo);
+}
+
+const fmt = (ms: number) => (ms >= 1 ? `${ms.toFixed(2)} ms` : `${(ms * 1000).toFixed(1)} µs`);
+
+async function main(): Promise<void> {
+  const filter = process.argv[2];
+  const files = readdirSync(__dirname)
+    .filter((f) => f.endsWith('.bench.ts') && (!filter || f.includes(filter)))
+    .sort();
+  for (const file of files) {
+    const mod = (await import(pathToFileURL(join(__dirname, file)).href)) as {
+      default: ((b: Bench) => void | Promise<void>) | { default: (b: Bench) => void | Promise<void> };
+    };
+    const register = typeof mod.default === 'function' ? mod.default : mod.default.default;
+    const bench = new Bench({ time: Number(process.env.BENCH_TIME_MS ?? 1000), retainSamples: true });
+    await register(bench);
+    await bench.run();
+    console.log(`\n${file.replace('.bench.ts', '')}`);
+    const rows = bench.tasks.map((t) => {
+      const r = t.result;
+      if (r.state !== 'completed') return { task: t.name, median: r.state, p95: '', runs: 0 };
+      const samples = [...(r.latency.samples ?? [])].sort((a, b) => a - b);
+      return { task: t.name, median: fmt(r.latency.p50), p95: fmt(percentile(samples, 0.95)), runs: samples.length };
+    });
+    console.table(rows);
+  }
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});

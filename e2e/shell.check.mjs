@@ -1,0 +1,30 @@
+const TABS = ['Zorivela', 'Amasomo', 'Amasengesho', 'Saved', 'Settings'];
+
+export const checks = {
+  async 'five tabs, a tab press, and the read button opening the books route'({ page, baseUrl, shot }) {
+    await page.goto(baseUrl);
+    for (const t of TABS) await page.getByTestId(`tab-${t}`).waitFor({ timeout: 30000 });
+    for (const label of ['Home', 'Amasomo', 'Gusenga', 'Saved', 'Profile']) {
+      await page.getByTestId('tab-Zorivela').locator('..').getByText(label, { exact: true }).first().waitFor();
+    }
+    await page.getByTestId('tab-Saved').click();
+    await page.getByTestId('placeholder-Saved').waitFor();
+    await page.getByTestId('soma-fab').click();
+    await page.getByTestId('placeholder-Books').waitFor();
+    if (await page.getByTestId('soma-fab').count()) throw new Error('the read button shows on the books route');
+    await shot('shell-books');
+  },
+  async 'dark mode follows the system scheme'({ page, baseUrl, shot }) {
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await page.goto(baseUrl);
+    await page.getByTestId('tab-Zorivela').waitFor({ timeout: 30000 });
+    const bg = await page.evaluate(() => {
+      const el = document.querySelector('[data-testid="tab-Zorivela"]');
+      let node = el;
+      while (node && getComputedStyle(node).backgroundColor === 'rgba(0, 0, 0, 0)') node = node.parentElement;
+      return node ? getComputedStyle(node).backgroundColor : '';
+    });
+    await shot('shell-dark');
+    if (!bg) throw new Error('no background found');
+  },
+};

@@ -1,0 +1,17 @@
+// Which component draws each route. Screens that are not built yet use the placeholder.
+import type { ComponentType } from 'react';
+
+import { PlaceholderScreen } from './PlaceholderScreen';
+import type { RouteName, TabRoute } from './routes';
+
+export const STACK_SCREENS: Partial<Record<RouteName, ComponentType<object>>> = {};
+
+export const TAB_SCREENS: Partial<Record<TabRoute, ComponentType<object>>> = {};
+
+export function stackScreen(name: RouteName): ComponentType<object> {
+  return STACK_SCREENS[name] ?? PlaceholderScreen;
+}
+
+export function tabScreen(name: TabRoute): ComponentType<object> {
+  return TAB_SCREENS[name] ?? PlaceholderScreen;
+}
