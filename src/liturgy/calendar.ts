@@ -1,0 +1,240 @@
+// The liturgical day of any date of the Roman calendar, computed offline.
+//
+// All arithmetic runs on day numbers of the proleptic Gregorian calendar (whole days since
+// 1970-01-01), built from a date's local year, month and day. Time of day and daylight-saving
+// changes therefore never move a result.
+
+import { WEEKDAYS_RW } from './dates';
+
+export { WEEKDAYS_RW };
+
+export type Season = 'advent' | 'christmas' | 'lent' | 'triduum' | 'easter' | 'ordinary';
+
+export interface Celebration {
+  key: string;
+  rw: string;
+  en: string;
+  rank: 'feast' | 'solemnity';
+}
+
+export interface LiturgicalDay {
+  date: Date;
+  season: Season;
+  seasonRw: string;
+  week: number;
+  sundayCycle: 'A' | 'B' | 'C';
+  weekdayCycle: 'I' | 'II';
+  weekday: number;
+  isSunday: boolean;
+  celebration: Celebration | null;
+  titleRw: string;
+}
+
+/** Celebrations keyed by their distance in days from Easter Sunday. */
+export const MOVABLE_CELEBRATIONS: readonly { offset: number; celebration: Celebration }[] = [
+  { offset: -46, celebration: { key: 'ash-wednesday', rw: 'Ku wa Ntere', en: 'Ash Wednesday', rank: 'feast' } },
+  { offset: -7, celebration: { key: 'palm-sunday', rw: 'Icyumweru cy’Amashami', en: 'Palm Sunday', rank: 'solemnity' } },
+  { offset: -3, celebration: { key: 'holy-thursday', rw: 'Ku wa Kane Mutagatifu', en: 'Holy Thursday', rank: 'solemnity' } },
+  { offset: -2, celebration: { key: 'good-friday', rw: 'Ku wa Gatanu Mutagatifu', en: 'Good Friday', rank: 'solemnity' } },
+  { offset: -1, celebration: { key: 'holy-saturday', rw: 'Ku wa Gatandatu Mutagatifu', en: 'Holy Saturday', rank: 'solemnity' } },
+  { offset: 0, celebration: { key: 'easter', rw: 'Pasika — Kuzuka kwa Yezu', en: 'Easter Sunday', rank: 'solemnity' } },
+  { offset: 7, celebration: { key: 'divine-mercy', rw: 'Icyumweru cy’Impuhwe z’Imana', en: 'Divine Mercy Sunday', rank: 'solemnity' } },
+  { offset: 39, celebration: { key: 'ascension', rw: 'Kuzamuka kwa Yezu mu ijuru', en: 'Ascension', rank: 'solemnity' } },
+  { offset: 49, celebration: { key: 'pentecost', rw: 'Pentekoti', en: 'Pentecost', rank: 'solemnity' } },
+  { offset: 56, celebration: { key: 'trinity', rw: 'Ubutatu Butagatifu', en: 'Holy Trinity', rank: 'solemnity' } },
+  { offset: 60, celebration: { key: 'corpus-christi', rw: 'Umubiri n’Amaraso bya Kristu', en: 'Corpus Christi', rank: 'solemnity' } },
+  { offset: 68, celebration: { key: 'sacred-heart', rw: 'Umutima Mutagatifu wa Yezu', en: 'Sacred Heart', rank: 'solemnity' } },
+];
+
+/** The Sunday before the first Sunday of Advent; not tied to Easter. */
+export const CHRIST_THE_KING: Celebration = {
+  key: 'christ-king',
+  rw: 'Kristu Umwami w’Isi Yose',
+  en: 'Christ the King',
+  rank: 'solemnity',
+};
+
+export const SEASON_RW: Record<Season, string> = {
+  advent: 'Adventi',
+  christmas: 'Noheli',
+  ordinary: 'Igihe Gisanzwe',
+  lent: 'Igisibo',
+  triduum: 'Iminsi Itatu Yera',
+  easter: 'Pasika',
+};
+
+// ---- calendar-day arithmetic -------------------------------------------------------------
+
+/** Whole days from 1970-01-01 to the given Gregorian date (month 1–12); negative before it. */
+export function dayNumber(year: number, month: number, day: number): number {
+  // Years start in March so that the leap day is the last day of a year.
+  const y = month <= 2 ? year - 1 : year;
+  const era = Math.floor(y / 400);
+  const yoe = y - era * 400;
+  const mp = (month + 9) % 12;
+  const doy = Math.floor((153 * mp + 2) / 5) + day - 1;
+  const doe = yoe * 365 + Math.floor(yoe / 4) - Math.floor(yoe / 100) + doy;
+  return era * 146097 + doe - 719468;
+}
+
+/** The Gregorian date of a day number (inverse of `dayNumber`). */
+export function civilDate(n: number): { year: number; month: number; day: number } {
+  const z = n + 719468;
+  const era = Math.floor(z / 146097);
+  const doe = z - era * 146097;
+  const yoe = Math.floor((doe - Math.floor(doe / 1460) + Math.floor(doe / 36524) - Math.floor(doe / 146096)) / 365);
+  const doy = doe - (365 * yoe + Math.floor(yoe / 4) - Math.floor(yoe / 100));
+  const mp = Math.floor((5 * doy + 2) / 153);
+  const day = doy - Math.floor((153 * mp + 2) / 5) + 1;
+  const month = mp < 10 ? mp + 3 : mp - 9;
+  return { year: yoe + era * 400 + (month <= 2 ? 1 : 0), month, day };
+}
+
+/** 0 = Sunday … 6 = Saturday. 1970-01-01 was a Thursday. */
+export function weekdayOf(n: number): number {
+  return (((n + 4) % 7) + 7) % 7;
+}
+
+/** Day number of a date's local calendar day. */
+export function localDayNumber(date: Date): number {
+  return dayNumber(date.getFullYear(), date.getMonth() + 1, date.getDate());
+}
+
+/** Local midnight of a Gregorian date; setFullYear keeps years 0–99 as they are. */
+export function localMidnight(year: number, month: number, day: number): Date {
+  const d = new Date(2000, 0, 1);
+  d.setFullYear(year, month - 1, day);
+  return d;
+}
+
+const floorDiv7 = (n: number) => Math.floor(n / 7);
+
+/** Day number of Easter Sunday (anonymous Gregorian algorithm, Meeus/Jones/Butcher). */
+export function easterDayNumber(year: number): number {
+  const a = year % 19;
+  const b = Math.floor(year / 100);
+  const c = year % 100;
+  const d = Math.floor(b / 4);
+  const e = b % 4;
+  const f = Math.floor((b + 8) / 25);
+  const g = Math.floor((b - f + 1) / 3);
+  const h = (19 * a + b - d - g + 15) % 30;
+  const i = Math.floor(c / 4);
+  const k = c % 4;
+  const l = (32 + 2 * e + 2 * i - h - k) % 7;
+  const m = Math.floor((a + 11 * h + 22 * l) / 451);
+  const month = Math.floor((h + l - 7 * m + 114) / 31);
+  const day = ((h + l - 7 * m + 114) % 31) + 1;
+  return dayNumber(year, month, day);
+}
+
+/** Local midnight of Easter Sunday of a Gregorian year. */
+export function easter(year: number): Date {
+  const { month, day } = civilDate(easterDayNumber(year));
+  return localMidnight(year, month, day);
+}
+
+/** First Sunday of Advent of a civil year: the Sunday on or before 24 December, less three weeks. */
+function advent1Day(year: number): number {
+  const dec24 = dayNumber(year, 12, 24);
+  return dec24 - weekdayOf(dec24) - 21;
+}
+
+export function advent1(year: number): Date {
+  const { month, day } = civilDate(advent1Day(year));
+  return localMidnight(year, month, day);
+}
+
+function movableOn(day: number, easterDay: number): Celebration | null {
+  const row = MOVABLE_CELEBRATIONS.find((r) => easterDay + r.offset === day);
+  return row ? row.celebration : null;
+}
+
+/** The row of `MOVABLE_CELEBRATIONS` that falls on the date's calendar day, or null. */
+export function movableCelebration(date: Date, easterDate: Date): Celebration | null {
+  return movableOn(localDayNumber(date), localDayNumber(easterDate));
+}
+
+function seasonTitle(season: Season, week: number, weekday: number): string {
+  const name = WEEKDAYS_RW[weekday];
+  const sunday = weekday === 0;
+  switch (season) {
+    case 'ordinary':
+      return sunday ? `Icyumweru cya ${week} mu gihe gisanzwe` : `${name}, icyumweru cya ${week} mu gihe gisanzwe`;
+    case 'advent':
+      return sunday ? `Icyumweru cya ${week} cya Adventi` : `${name} muri Adventi`;
+    case 'lent':
+      return sunday ? `Icyumweru cya ${week} cy’Igisibo` : `${name} mu Gisibo`;
+    case 'easter':
+      return sunday ? `Icyumweru cya ${week} cya Pasika` : `${name} mu gihe cya Pasika`;
+    case 'christmas':
+      return `${name} — igihe cya Noheli`;
+    case 'triduum':
+      return name;
+  }
+}
+
+/** The liturgical day of the date's local calendar day. */
+export function getLiturgicalDay(date: Date): LiturgicalDay {
+  const year = date.getFullYear();
+  const d = dayNumber(year, date.getMonth() + 1, date.getDate());
+  const weekday = weekdayOf(d);
+  const sundayOf = d - weekday;
+
+  const adventStart = advent1Day(year);
+  const christKing = adventStart - 7;
+  const easterDay = easterDayNumber(year);
+  const ashWednesday = easterDay - 46;
+  const lent1 = ashWednesday + 4;
+  const holyThursday = easterDay - 3;
+  const holySaturday = easterDay - 1;
+  const pentecost = easterDay + 49;
+  const jan7 = dayNumber(year, 1, 7);
+  const baptism = jan7 + ((7 - weekdayOf(jan7)) % 7);
+  const dec24 = dayNumber(year, 12, 24);
+
+  let season: Season;
+  let week: number;
+  if (d >= adventStart && d <= dec24) {
+    season = 'advent';
+    week = floorDiv7(sundayOf - adventStart) + 1;
+  } else if (d > dec24 || d <= baptism) {
+    season = 'christmas';
+    week = 0;
+  } else if (d >= ashWednesday && d < holyThursday) {
+    season = 'lent';
+    week = Math.max(0, floorDiv7(sundayOf - lent1)) + 1;
+  } else if (d >= holyThursday && d <= holySaturday) {
+    season = 'triduum';
+    week = 0;
+  } else if (d >= easterDay && d <= pentecost) {
+    season = 'easter';
+    week = floorDiv7(sundayOf - easterDay) + 1;
+  } else if (d < ashWednesday) {
+    season = 'ordinary';
+    week = floorDiv7(sundayOf - baptism) + 1;
+  } else {
+    season = 'ordinary';
+    week = 34 - floorDiv7(christKing - sundayOf);
+  }
+
+  const liturgicalYear = d >= adventStart ? year + 1 : year;
+  const cycleIndex = ((liturgicalYear % 3) + 3) % 3;
+  const sundayCycle = cycleIndex === 1 ? 'A' : cycleIndex === 2 ? 'B' : 'C';
+  const weekdayCycle = Math.abs(liturgicalYear % 2) === 1 ? 'I' : 'II';
+
+  const celebration = movableOn(d, easterDay) ?? (d === christKing ? CHRIST_THE_KING : null);
+
+  return {
+    date,
+    season,
+    seasonRw: SEASON_RW[season],
+    week,
+    sundayCycle,
+    weekdayCycle,
+    weekday,
+    isSunday: weekday === 0,
+    celebration,
+    titleRw: celebration ? celebration.rw : seasonTitle(season, week, weekday),
+  };
+}

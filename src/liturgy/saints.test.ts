@@ -1,0 +1,259 @@
+import { BY_USFM } from '../bible/books';
+import { normalize, resolveReference } from '../bible/reference';
+import { dayNumber, easter, MOVABLE_CELEBRATIONS, CHRIST_THE_KING, weekdayOf } from './calendar';
+import { FEAST_TITLES_RW, getToday, LECTIONARY, SAINT_NAMES_RW, SAINTS_BY_DATE, saintsFor } from './saints';
+
+const local = (y: number, m: number, d: number, h = 12) => new Date(y, m - 1, d, h);
+const keyOf = (n: number) => {
+  const d = new Date(Date.UTC(1970, 0, 1 + n));
+  return [d.getUTCMonth() + 1, d.getUTCDate()];
+};
+
+describe('saintsFor', () => {
+  test('1 January is named by its title, not by the name list', () => {
+    expect(saintsFor(1, 1)).toEqual([
+      {
+        rw: 'Bikira Mariya Nyina w’Imana',
+        fr: 'Sainte Marie, Mère de Dieu',
+        en: 'Mary, the Holy Mother of God',
+        rank: 'solemnity',
+        color: 'white',
+      },
+    ]);
+    expect(SAINT_NAMES_RW['01-01'][0]).toBe("Mariya Nyina w'Imana");
+  });
+
+  test('20 January pairs each entry with the name at its position', () => {
+    expect(saintsFor(1, 20).map(({ rw, rank, color }) => [rw, rank, color])).toEqual([
+      ['Fabiyani', 'optional', 'red'],
+      ['Sebasitiyani', 'optional', 'red'],
+    ]);
+  });
+
+  test('9 October has three entries', () => {
+    expect(saintsFor(10, 9)).toHaveLength(3);
+  });
+
+  test('an entry without a Kinyarwanda name shows its French name', () => {
+    const [first] = saintsFor(1, 7);
+    expect(first.rw).toBe(SAINTS_BY_DATE['01-07'][0].fr);
+    expect(first.en).toBe('Saint Raymond of Penyafort, priest');
+  });
+
+  test.each([
+    [1, 25],
+    [7, 26],
+    [11, 2],
+    [12, 25],
+    [2, 29],
+    [13, 1],
+    [0, 0],
+    [4, 31],
+  ])('%i/%i has no entries', (month, day) => {
+    expect(saintsFor(month, day)).toEqual([]);
+    expect(saintsFor(month, day, 2026)).toEqual([]);
+  });
+
+  test('for 2026 the year-aware form gives the table as it stands, every day', () => {
+    for (let n = dayNumber(2026, 1, 1); n <= dayNumber(2026, 12, 31); n++) {
+      const [m, d] = keyOf(n);
+      expect(saintsFor(m, d, 2026)).toEqual(saintsFor(m, d));
+    }
+  });
+
+  test('the Easter octave follows the year’s Easter', () => {
+    // Easter 2027 is 28 March: the octave runs 29 March to 3 April.
+    expect(saintsFor(3, 29, 2027)[0].fr).toBe('Lundi dans l’Octave de Pâques');
+    expect(saintsFor(4, 3, 2027)[0].fr).toBe('Samedi dans l’Octave de Pâques');
+    expect(saintsFor(4, 6, 2027)).toEqual([]);
+    expect(saintsFor(4, 11, 2027)).toEqual([]);
+    for (const year of [1900, 1943, 2008, 2038, 2100]) {
+      const e = easter(year);
+      const base = dayNumber(year, e.getMonth() + 1, e.getDate());
+      for (let k = 1; k <= 6; k++) {
+        const [m, d] = keyOf(base + k);
+        const first = saintsFor(m, d, year)[0];
+        expect(first.rank).toBe('solemnity');
+        expect(first.fr).toMatch(/dans l’Octave de Pâques$/);
+      }
+    }
+  });
+
+  test('a moved entry goes first and the date’s own entries keep their names and title', () => {
+    // Easter 2038 is 25 April: the octave runs 26 April to 1 May.
+    expect(saintsFor(4, 29, 2038).map((s) => s.rw)).toEqual([
+      'Jeudi dans l’Octave de Pâques',
+      FEAST_TITLES_RW['04-29'],
+    ]);
+    expect(saintsFor(4, 30, 2038).map((s) => [s.rw, s.rank])).toEqual([
+      ['Vendredi dans l’Octave de Pâques', 'solemnity'],
+      ['Piyo wa V', 'optional'],
+    ]);
+    expect(saintsFor(5, 1, 2038).map((s) => s.rw)).toEqual(['Samedi dans l’Octave de Pâques', 'Yozefu Umukozi']);
+    expect(saintsFor(4, 25, 2038).map((s) => s.rw)).toEqual([FEAST_TITLES_RW['04-25']]);
+  });
+
+  test('Epiphany stands on the Sunday between 2 and 8 January', () => {
+    for (let year = 1990; year <= 2040; year++) {
+      const sundays = [2, 3, 4, 5, 6, 7, 8].filter((d) => weekdayOf(dayNumber(year, 1, d)) === 0);
+      expect(sundays).toHaveLength(1);
+      for (let d = 1; d <= 9; d++) {
+        const epiphany = saintsFor(1, d, year).filter((s) => s.fr === 'Épiphanie du Seigneur');
+        expect(epiphany).toHaveLength(d === sundays[0] ? 1 : 0);
+        if (d === sundays[0]) expect(saintsFor(1, d, year)[0].fr).toBe('Épiphanie du Seigneur');
+      }
+    }
+    // 2 January 2022 was a Sunday: Basil and Gregory follow and keep their own name.
+    expect(saintsFor(1, 2, 2022).map((s) => s.rw)).toEqual(['Épiphanie du Seigneur', 'Bazili']);
+    expect(saintsFor(1, 4, 2027)).toEqual([]);
+  });
+});
+
+describe('getToday', () => {
+  const refs = (date: Date) => getToday(date).readings.map((r) => r.ref);
+
+  test('Easter 2026: the Easter readings, the psalm as a whole chapter', () => {
+    const today = getToday(local(2026, 4, 5));
+    expect(today.liturgical.celebration?.key).toBe('easter');
+    expect(today.hasReadings).toBe(true);
+    expect(today.readings.map((r) => r.label)).toEqual(['Isomo rya mbere', 'Zaburi', 'Isomo rya kabiri', 'Ivanjili']);
+    expect(today.readings[1]).toEqual({ label: 'Zaburi', ref: 'Zaburi 118', usfm: 'PSA', chapter: 118 });
+    expect(today.readings[3]).toEqual({
+      label: 'Ivanjili',
+      ref: 'Yohani 20:1-9',
+      usfm: 'JHN',
+      chapter: 20,
+      verseStart: 1,
+      verseEnd: 9,
+    });
+  });
+
+  test.each([
+    ['15 August 2026', local(2026, 8, 15), '08-15'],
+    ['15 August 2031', local(2031, 8, 15, 0), '08-15'],
+    ['6 January 2026', local(2026, 1, 6), '01-06'],
+    ['6 January 2030', local(2030, 1, 6, 23), '01-06'],
+    ['Christ the King 2026', local(2026, 11, 22), 'christ-king'],
+    ['Pentecost 2038', local(2038, 6, 13), 'pentecost'],
+  ])('%s uses the %s readings', (_, date, key) => {
+    expect(refs(date)).toEqual(LECTIONARY[key].map((r) => r.ref));
+  });
+
+  test('Ash Wednesday 2026 has no readings', () => {
+    const today = getToday(local(2026, 2, 18));
+    expect(today.liturgical.celebration?.key).toBe('ash-wednesday');
+    expect(today.readings).toEqual([]);
+    expect(today.hasReadings).toBe(false);
+  });
+
+  test('Christmas: the four readings and no saints', () => {
+    const today = getToday(local(2026, 12, 25));
+    expect(today.readings.map((r) => r.ref)).toEqual([
+      'Izayi 52:7-10',
+      'Zaburi 98',
+      'Abehebureyi 1:1-6',
+      'Yohani 1:1-18',
+    ]);
+    expect(today.saints).toEqual([]);
+  });
+
+  test('saints follow the date’s year', () => {
+    expect(getToday(local(2027, 3, 29)).saints[0].fr).toBe('Lundi dans l’Octave de Pâques');
+    expect(getToday(local(2026, 1, 20, 0)).saints.map((s) => s.rw)).toEqual(['Fabiyani', 'Sebasitiyani']);
+  });
+});
+
+describe('tables', () => {
+  const keys = Object.keys(SAINTS_BY_DATE);
+  const KEY = /^(0[1-9]|1[0-2])-(0[1-9]|[12]\d|3[01])$/;
+
+  test('saints: real date keys in calendar order, each list non-empty', () => {
+    expect(keys.every((k) => KEY.test(k))).toBe(true);
+    expect([...keys].sort()).toEqual(keys);
+    for (const k of keys) expect(SAINTS_BY_DATE[k].length).toBeGreaterThan(0);
+    // Every key is a real day of the table's year.
+    for (const k of keys) {
+      const [m, d] = k.split('-').map(Number);
+      expect(new Date(2026, m - 1, d).getDate()).toBe(d);
+    }
+  });
+
+  test('solemnities and feasts come first on their dates', () => {
+    for (const k of keys) {
+      SAINTS_BY_DATE[k].forEach((entry, i) => {
+        if (entry.rank === 'solemnity' || entry.rank === 'feast') expect([k, i]).toEqual([k, 0]);
+      });
+    }
+  });
+
+  test('no entry falls on a Sunday of 2026 except the three Sunday solemnities', () => {
+    const sundays = keys.filter((k) => {
+      const [m, d] = k.split('-').map(Number);
+      return weekdayOf(dayNumber(2026, m, d)) === 0;
+    });
+    expect(sundays).toEqual(['01-04', '06-14', '11-01']);
+  });
+
+  test('the solemnities and feasts stand where the calendar puts them', () => {
+    const byRank = (rank: string) => keys.filter((k) => SAINTS_BY_DATE[k][0].rank === rank);
+    expect(byRank('solemnity')).toEqual([
+      '01-01', '01-04', '03-19', '03-25', '04-06', '04-07', '04-08', '04-09', '04-10', '04-11',
+      '06-14', '06-24', '06-29', '08-15', '11-01', '11-28', '12-08',
+    ]);
+    expect(byRank('feast')).toEqual([
+      '02-02', '04-25', '05-14', '07-03', '07-22', '07-25', '08-06', '08-10', '08-24', '09-08',
+      '09-14', '09-21', '09-29', '10-28', '11-09', '11-30', '12-26', '12-28',
+    ]);
+  });
+
+  test('names: every list non-empty, every key a date of the saints table or a bare Sunday', () => {
+    for (const [k, names] of Object.entries(SAINT_NAMES_RW)) {
+      expect(KEY.test(k)).toBe(true);
+      expect(names.length).toBeGreaterThan(0);
+      for (const n of names) expect(n.trim()).toBe(n);
+    }
+    expect(Object.keys(SAINT_NAMES_RW)).toEqual([...Object.keys(SAINT_NAMES_RW)].sort());
+  });
+
+  test('names never stand on a day whose first entry is not a saint of every year', () => {
+    for (const k of keys) {
+      const first = SAINTS_BY_DATE[k][0];
+      if (first.moves || first.fr.startsWith('Mémoire de la Vierge Marie le samedi')) {
+        expect([k, SAINT_NAMES_RW[k]]).toEqual([k, undefined]);
+      }
+    }
+  });
+
+  test('feast titles: the 45 dates, with typographic apostrophes', () => {
+    expect(Object.keys(FEAST_TITLES_RW)).toHaveLength(45);
+    expect(FEAST_TITLES_RW['01-01']).toBe('Bikira Mariya Nyina w’Imana');
+    expect(FEAST_TITLES_RW['06-14']).toBe('Mtg. Karoli Lwanga na bagenzi be, abahowe Imana');
+    expect(FEAST_TITLES_RW['11-28']).toBe('Nyina wa Jambo (Bikira Mariya wa Kibeho)');
+    expect(FEAST_TITLES_RW['12-25']).toBe('Noheli — Ivuka rya Yezu');
+    for (const title of Object.values(FEAST_TITLES_RW)) expect(title).not.toMatch(/'/);
+  });
+
+  test('lectionary: thirteen days of four readings keyed by date or celebration', () => {
+    const celebrationKeys = new Set([...MOVABLE_CELEBRATIONS.map((r) => r.celebration.key), CHRIST_THE_KING.key]);
+    const keysOfLectionary = Object.keys(LECTIONARY);
+    expect(keysOfLectionary).toHaveLength(13);
+    for (const k of keysOfLectionary) {
+      expect(KEY.test(k) || celebrationKeys.has(k)).toBe(true);
+      expect(LECTIONARY[k].map((r) => r.label)).toEqual(['Isomo rya mbere', 'Zaburi', 'Isomo rya kabiri', 'Ivanjili']);
+    }
+  });
+
+  test.each(Object.entries(LECTIONARY).flatMap(([k, readings]) => readings.map((r) => [k, r.ref])))(
+    '%s: %s resolves exactly and within the book’s counts',
+    (_, ref) => {
+      const r = resolveReference(ref);
+      if (!r.ok) throw new Error(`${ref} does not resolve`);
+      expect([r.fuzzy, r.valid, r.alternatives]).toEqual([false, true, []]);
+      const book = BY_USFM[r.usfm]!;
+      const bookPart = normalize(ref.replace(/\s*\d+(:\d+(-\d+)?)?$/, ''));
+      const names = [...book.aliases, book.rw, book.en, book.usfm].map(normalize);
+      expect(names).toContain(bookPart);
+      if (r.verseStart !== null) expect(r.verseEnd!).toBeGreaterThanOrEqual(r.verseStart);
+    },
+  );
+});
