@@ -21,3 +21,11 @@ jest.mock('expo-keep-awake', () => {
 });
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+
+// Icon fonts load asynchronously and would re-render outside act(); a plain text stand-in is enough.
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => {
+  const { Text } = jest.requireActual('react-native');
+  const Icon = ({ name, ...rest }: { name: string }) => jest.requireActual('react').createElement(Text, rest, name);
+  Icon.glyphMap = {};
+  return { __esModule: true, default: Icon };
+});

@@ -66,7 +66,7 @@ test('a failure shows the retry screen; retry prepares again but runs no start t
 
   fireEvent.press(screen.getByRole('button', { name: S.loading.retry }));
   await act(async () => pending[2].resolve());
-  expect(screen.getByTestId('root-placeholder')).toBeTruthy();
+  expect(screen.getByTestId('tab-Zorivela')).toBeTruthy();
   expect(run).toHaveBeenCalledTimes(1);
 });
 
