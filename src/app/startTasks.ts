@@ -1,12 +1,16 @@
 // Background work of each launch: started once, in this order, none waiting for another or for
 // the Bible; each swallows its own failure so the next still runs.
+import { reviveReminder } from '../data/reminder';
+
 export interface StartTask {
   name: string;
   run: () => unknown;
 }
 
 export function startTaskList(): StartTask[] {
-  return [];
+  return [
+    { name: 'reviveReminder', run: reviveReminder },
+  ];
 }
 
 let started = false;
