@@ -52,3 +52,5 @@ function buildByUsfm(books: readonly Book[]): Readonly<Record<string, Book | und
 
 export { resolveReference } from './reference';
 export type { ResolvedReference } from './reference';
+export { parseScriptureSegments } from './scripture';
+export type { ScriptureSegments } from './scripture';
