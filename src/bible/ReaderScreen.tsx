@@ -1,0 +1,280 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useIsFocused, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { StatusBar } from 'expo-status-bar';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { RootStackParamList } from '../app/routes';
+import type { Theme } from '../app/theme';
+import { useTheme } from '../app/useTheme';
+import { getChapter, type ChapterContent, type VerseRow } from '../data/bible';
+import { runAction, useSettings } from '../data/settings';
+import { BookPicker } from './BookPicker';
+import { useKeepAwake } from './keepAwake';
+import {
+  bookOf,
+  buildReaderItems,
+  EMPTY_CHAPTER,
+  hasNextChapter,
+  hasPrevChapter,
+  readerTitle,
+  rowCovers,
+  startIndex,
+  SWIPE_ACTIVE_X,
+  SWIPE_FAIL_Y,
+  swipeChapter,
+  verseMarks,
+  verseTarget,
+  type ReaderItem,
+  type VerseTarget,
+} from './readerRules';
+import { useReadMark, type ShownChapter } from './useReadMark';
+import { Verse } from './Verse';
+import { VerseActions } from './VerseActions';
+
+export const SCROLL_REPORT_MS = 250;
+
+interface Shown extends ShownChapter {
+  content: ChapterContent;
+}
+
+/** Loads a chapter and records it as the last read place; neither step raises. */
+export function openChapter(usfm: string, chapter: number): Shown {
+  let content: ChapterContent;
+  try {
+    content = getChapter(usfm, chapter);
+  } catch {
+    content = EMPTY_CHAPTER;
+  }
+  runAction('reader', () => useSettings.getState().update({ lastRead: { usfm, chapter } }));
+  return { usfm, chapter, verses: content.verses, content };
+}
+
+type Icon = keyof typeof MaterialCommunityIcons.glyphMap;
+
+function HeaderButton({ icon, onPress, enabled = true, testID, ink }: { icon: Icon; onPress: () => void; enabled?: boolean; testID: string; ink: string }) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityState={{ disabled: !enabled }}
+      disabled={!enabled}
+      onPress={onPress}
+      hitSlop={6}
+      style={{ width: 40, height: 40, alignItems: 'center', justifyContent: 'center', opacity: enabled ? 1 : 0.4 }}
+    >
+      <MaterialCommunityIcons name={icon} size={24} color={ink} />
+    </Pressable>
+  );
+}
+
+interface RowProps {
+  row: VerseRow;
+  selected: boolean;
+  highlight: string | undefined;
+  hasNote: boolean;
+  onHold: (row: VerseRow) => void;
+}
+
+const ReaderVerse = memo(function ReaderVerse({ row, selected, highlight, hasNote, onHold }: RowProps) {
+  const onLongPress = useCallback(() => onHold(row), [onHold, row]);
+  return <Verse v={row} selected={selected} highlight={highlight} hasNote={hasNote} onLongPress={onLongPress} />;
+});
+
+function ReaderHeading({ item, theme }: { item: ReaderItem; theme: Theme }) {
+  if (item.type === 'super') {
+    return (
+      <Text
+        style={{
+          paddingHorizontal: 20,
+          paddingTop: 14,
+          paddingBottom: 6,
+          fontStyle: 'italic',
+          color: theme.colors.textSoft,
+          fontFamily: theme.fonts.reading.regular,
+          fontSize: theme.scale(15),
+          lineHeight: Math.round(theme.scale(15) * 1.5),
+        }}
+      >
+        {item.text}
+      </Text>
+    );
+  }
+  if (item.type === 'section') {
+    return (
+      <Text
+        style={{
+          paddingHorizontal: 20,
+          paddingTop: 18,
+          paddingBottom: 6,
+          color: theme.accent,
+          fontFamily: theme.fonts.display.semibold,
+          fontSize: theme.scale(17),
+          lineHeight: Math.round(theme.scale(17) * 1.35),
+        }}
+      >
+        {item.title}
+      </Text>
+    );
+  }
+  return null;
+}
+
+/** One chapter, verse by verse, with the way to the next, the picker and the verse actions. */
+export function ReaderScreen({ onShare }: { onShare?: (target: VerseTarget) => void }) {
+  const route = useRoute<RouteProp<RootStackParamList, 'Reader'>>();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList, 'Reader'>>();
+  const { usfm, chapter, verse } = route.params;
+  const theme = useTheme();
+  const { top } = useSafeAreaInsets();
+  const focused = useIsFocused();
+  const keepScreenOn = useSettings((s) => s.keepScreenOn);
+  const highlights = useSettings((s) => s.highlights);
+  const notes = useSettings((s) => s.notes);
+
+  const [shown, setShown] = useState<Shown | null>(null);
+  const [pickerOpen, setPickerOpen] = useState(false);
+  const [target, setTarget] = useState<VerseTarget | null>(null);
+
+  useEffect(() => {
+    // Right after the drawing that changed the chapter: the old one stays up until then.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setShown(openChapter(usfm, chapter));
+  }, [usfm, chapter]);
+
+  const onScrollReport = useReadMark(shown);
+  useKeepAwake(keepScreenOn);
+
+  const items = useMemo(() => (shown ? buildReaderItems(shown.content) : []), [shown]);
+  const marks = useMemo(
+    () => verseMarks(highlights, notes, shown?.usfm ?? usfm, shown?.chapter ?? chapter),
+    [highlights, notes, shown?.usfm, shown?.chapter, usfm, chapter],
+  );
+  // The verse asked for belongs to the chapter in the parameters, not to one still on screen.
+  const asked = shown && shown.usfm === usfm && shown.chapter === chapter ? verse : undefined;
+  const start = useMemo(() => startIndex(items, asked), [items, asked]);
+
+  const goTo = useCallback(
+    (book: string, ch: number) => navigation.setParams({ usfm: book, chapter: ch, verse: undefined }),
+    [navigation],
+  );
+  const prev = hasPrevChapter(chapter);
+  const next = hasNextChapter(usfm, chapter);
+
+  const pan = useMemo(
+    () =>
+      Gesture.Pan()
+        .activeOffsetX([-SWIPE_ACTIVE_X, SWIPE_ACTIVE_X])
+        .failOffsetY([-SWIPE_FAIL_Y, SWIPE_FAIL_Y])
+        .runOnJS(true)
+        .onEnd((e) => {
+          const to = swipeChapter(e.translationX, usfm, chapter);
+          if (to !== null) goTo(usfm, to);
+        }),
+    [usfm, chapter, goTo],
+  );
+
+  const shownUsfm = shown?.usfm;
+  const shownChapter = shown?.chapter;
+  const onHold = useCallback(
+    (row: VerseRow) => {
+      if (shownUsfm !== undefined && shownChapter !== undefined) setTarget(verseTarget(shownUsfm, shownChapter, row));
+    },
+    [shownUsfm, shownChapter],
+  );
+
+  const lastReport = useRef(0);
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const now = Date.now();
+      if (now - lastReport.current < SCROLL_REPORT_MS) return;
+      lastReport.current = now;
+      const { contentOffset, layoutMeasurement, contentSize } = e.nativeEvent;
+      onScrollReport(contentOffset.y, layoutMeasurement.height, contentSize.height);
+    },
+    [onScrollReport],
+  );
+
+  const listRef = useRef<FlatList<ReaderItem>>(null);
+  const renderItem = useCallback(
+    ({ item }: { item: ReaderItem }) => {
+      if (item.type !== 'verse') return <ReaderHeading item={item} theme={theme} />;
+      const n = item.row.number;
+      return (
+        <ReaderVerse
+          row={item.row}
+          selected={rowCovers(item.row, asked)}
+          highlight={marks.highlights.get(n)}
+          hasNote={marks.notes.has(n)}
+          onHold={onHold}
+        />
+      );
+    },
+    [theme, asked, marks, onHold],
+  );
+
+  const ink = theme.colors.onAccent;
+  const book = bookOf(usfm);
+  const goBack = () => (navigation.canGoBack() ? navigation.goBack() : navigation.navigate('Tabs'));
+
+  return (
+    <View testID="reader-screen" style={{ flex: 1, backgroundColor: theme.colors.bg }}>
+      {focused ? <StatusBar style={theme.mode === 'dark' ? 'dark' : 'light'} /> : null}
+      <View style={{ backgroundColor: theme.accent, paddingTop: top }}>
+        <View style={{ height: 60, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 6 }}>
+          <HeaderButton testID="reader-back" icon="arrow-left" onPress={goBack} ink={ink} />
+          <HeaderButton testID="reader-prev" icon="chevron-left" enabled={prev} onPress={() => goTo(usfm, chapter - 1)} ink={ink} />
+          <Pressable
+            testID="reader-title"
+            accessibilityRole="button"
+            onPress={() => setPickerOpen(true)}
+            style={{ flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 }}
+          >
+            <View style={{ flexDirection: 'row', alignItems: 'center', maxWidth: '100%' }}>
+              <Text numberOfLines={1} style={{ flexShrink: 1, fontSize: 17, fontFamily: theme.fonts.display.semibold, color: ink }}>
+                {readerTitle(usfm, chapter)}
+              </Text>
+              <MaterialCommunityIcons name="chevron-down" size={18} color={ink} style={{ opacity: 0.7, marginLeft: 2 }} />
+            </View>
+            <Text numberOfLines={1} style={{ fontSize: 12, fontFamily: theme.fonts.ui.regular, color: ink, opacity: 0.7 }}>
+              {book?.en ?? ''}
+            </Text>
+          </Pressable>
+          <HeaderButton testID="reader-next" icon="chevron-right" enabled={next} onPress={() => goTo(usfm, chapter + 1)} ink={ink} />
+          <View style={{ width: 40 }} />
+        </View>
+      </View>
+      {shown ? (
+        <GestureDetector gesture={pan} touchAction="pan-y">
+          <View style={{ flex: 1 }} collapsable={false}>
+            <FlatList
+              // A new chapter (or a new verse asked for) lays the list out afresh, at its start entry.
+              key={`${shown.usfm}.${shown.chapter}.${asked ?? ''}`}
+              ref={listRef}
+              testID="reader-list"
+              data={items}
+              keyExtractor={(it) => it.key}
+              renderItem={renderItem}
+              initialScrollIndex={start > 0 ? start : undefined}
+              onScrollToIndexFailed={(info) =>
+                listRef.current?.scrollToOffset({ offset: info.averageItemLength * info.index, animated: false })
+              }
+              onScroll={onScroll}
+              scrollEventThrottle={SCROLL_REPORT_MS}
+              contentContainerStyle={{ paddingTop: 8, paddingBottom: 48 }}
+            />
+          </View>
+        </GestureDetector>
+      ) : (
+        <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+          <ActivityIndicator color={theme.accent} />
+        </View>
+      )}
+      <BookPicker visible={pickerOpen} onClose={() => setPickerOpen(false)} onSelect={goTo} currentUsfm={usfm} />
+      <VerseActions target={target} onClose={() => setTarget(null)} onShare={onShare} />
+    </View>
+  );
+}

@@ -1,0 +1,215 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import * as Clipboard from 'expo-clipboard';
+import { useEffect, useState } from 'react';
+import { Keyboard, Modal, Pressable, Text, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { S } from '../app/strings';
+import { useTheme } from '../app/useTheme';
+import { runAction, useSettings } from '../data/settings';
+import { BACKDROP } from './BookPicker';
+import { HIGHLIGHTS } from './highlights';
+import type { VerseTarget } from './readerRules';
+import { copyText, keyOf, refOf } from './verseActionsRules';
+
+export const SWATCH_SIZE = 34;
+
+export interface VerseActionsProps {
+  target: VerseTarget | null;
+  onClose: () => void;
+  /** Shown as a tile only when given. */
+  onShare?: (target: VerseTarget) => void;
+}
+
+type Icon = keyof typeof MaterialCommunityIcons.glyphMap;
+
+function useKeyboardHeight(active: boolean): number {
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    if (!active) return undefined;
+    const shown = Keyboard.addListener('keyboardDidShow', (e) => setHeight(e.endCoordinates?.height ?? 0));
+    const hidden = Keyboard.addListener('keyboardDidHide', () => setHeight(0));
+    return () => {
+      shown.remove();
+      hidden.remove();
+      setHeight(0);
+    };
+  }, [active]);
+  return height;
+}
+
+/** The sheet a long press on a verse opens: colours, note, bookmark, share, copy. */
+export function VerseActions({ target, onClose, onShare }: VerseActionsProps) {
+  const theme = useTheme();
+  const { bottom } = useSafeAreaInsets();
+  const key = keyOf(target);
+  const color = useSettings((s) => (target ? s.highlights.find((h) => keyOf(h) === key)?.color ?? null : null));
+  const stored = useSettings((s) => (target ? s.notes.find((n) => keyOf(n) === key)?.text ?? null : null));
+  const bookmarked = useSettings((s) => (target ? s.isBookmarked(refOf(target)) : false));
+  const keyboard = useKeyboardHeight(target !== null);
+
+  // A new verse (or closing) starts again in the menu with the stored note.
+  const [sheet, setSheet] = useState({ key, mode: 'menu' as 'menu' | 'note', text: stored ?? '' });
+  let current = sheet;
+  if (sheet.key !== key) {
+    current = { key, mode: 'menu', text: stored ?? '' };
+    setSheet(current);
+  }
+
+  if (!target) return null;
+  const ref = refOf(target);
+  const store = () => useSettings.getState();
+
+  const tile = (id: string, icon: Icon, iconColor: string, label: string, onPress: () => void) => (
+    <Pressable
+      key={id}
+      testID={`verse-action-${id}`}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={{ flex: 1, alignItems: 'center', paddingVertical: 12, borderRadius: 14, backgroundColor: theme.colors.surfaceAlt }}
+    >
+      <MaterialCommunityIcons name={icon} size={24} color={iconColor} />
+      <Text numberOfLines={1} style={{ marginTop: 6, fontSize: 12, fontFamily: theme.fonts.ui.medium, color: theme.colors.text }}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+
+  const menu = (
+    <>
+      <Text style={{ marginTop: 16, marginBottom: 10, fontSize: 13, fontFamily: theme.fonts.ui.semibold, color: theme.colors.textSoft }}>
+        {S.verse.highlight}
+      </Text>
+      <View style={{ flexDirection: 'row', gap: 14 }}>
+        {HIGHLIGHTS.map((h) => {
+          const checked = color === h.key;
+          return (
+            <Pressable
+              key={h.key}
+              testID={`swatch-${h.key}`}
+              accessibilityRole="button"
+              accessibilityState={{ checked }}
+              onPress={() => {
+                runAction('reader', () => store().setHighlight(ref, h.key));
+                onClose();
+              }}
+              style={{
+                width: SWATCH_SIZE,
+                height: SWATCH_SIZE,
+                borderRadius: SWATCH_SIZE / 2,
+                backgroundColor: h.swatch,
+                borderWidth: checked ? 2.5 : 0,
+                borderColor: theme.colors.text,
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+            >
+              {checked ? <MaterialCommunityIcons name="check" size={18} color="#FFFFFF" /> : null}
+            </Pressable>
+          );
+        })}
+      </View>
+      <View style={{ flexDirection: 'row', gap: 10, marginTop: 18 }}>
+        {tile('note', 'note-edit-outline', stored !== null ? theme.gold : theme.accent, S.verse.note, () =>
+          setSheet({ ...current, mode: 'note' }),
+        )}
+        {tile('save', bookmarked ? 'bookmark' : 'bookmark-outline', bookmarked ? theme.gold : theme.accent, S.verse.save, () => {
+          runAction('reader', () => store().toggleBookmark(ref));
+          onClose();
+        })}
+        {onShare
+          ? tile('share', 'share-variant', theme.accent, S.share.action, () => {
+              onShare(target);
+              onClose();
+            })
+          : null}
+        {tile('copy', 'content-copy', theme.accent, S.verse.copy, () => {
+          Clipboard.setStringAsync(copyText(target)).catch(() => {});
+          onClose();
+        })}
+      </View>
+    </>
+  );
+
+  const noteEditor = (
+    <>
+      <TextInput
+        testID="note-input"
+        value={current.text}
+        onChangeText={(text) => setSheet({ ...current, text })}
+        placeholder={S.verse.notePlaceholder}
+        placeholderTextColor={theme.colors.textFaint}
+        multiline
+        autoFocus
+        textAlignVertical="top"
+        style={{
+          marginTop: 16,
+          minHeight: 120,
+          padding: 12,
+          borderRadius: 12,
+          backgroundColor: theme.colors.surfaceAlt,
+          color: theme.colors.text,
+          fontFamily: theme.fonts.reading.regular,
+          fontSize: 16,
+        }}
+      />
+      <View style={{ flexDirection: 'row', alignItems: 'center', marginTop: 14 }}>
+        {stored !== null ? (
+          <Pressable
+            testID="note-delete"
+            accessibilityRole="button"
+            onPress={() => {
+              runAction('reader', () => store().removeNote(ref));
+              onClose();
+            }}
+            style={{ paddingVertical: 10, paddingHorizontal: 6 }}
+          >
+            <Text style={{ fontSize: 15, fontFamily: theme.fonts.ui.semibold, color: theme.red }}>{S.verse.delete}</Text>
+          </Pressable>
+        ) : null}
+        <View style={{ flex: 1 }} />
+        <Pressable testID="note-cancel" accessibilityRole="button" onPress={onClose} style={{ paddingVertical: 10, paddingHorizontal: 14 }}>
+          <Text style={{ fontSize: 15, fontFamily: theme.fonts.ui.semibold, color: theme.colors.textSoft }}>{S.verse.cancel}</Text>
+        </Pressable>
+        <Pressable
+          testID="note-save"
+          accessibilityRole="button"
+          onPress={() => {
+            // On a failed write the sheet stays open so the typed note is not lost.
+            if (runAction('reader', () => store().setNote(ref, current.text))) onClose();
+          }}
+          style={{ marginLeft: 6, paddingVertical: 10, paddingHorizontal: 20, borderRadius: 12, backgroundColor: theme.accent }}
+        >
+          <Text style={{ fontSize: 15, fontFamily: theme.fonts.ui.semibold, color: theme.colors.onAccent }}>{S.verse.save}</Text>
+        </Pressable>
+      </View>
+    </>
+  );
+
+  return (
+    <Modal visible transparent animationType="fade" onRequestClose={onClose} statusBarTranslucent navigationBarTranslucent>
+      <View style={{ flex: 1, justifyContent: 'flex-end' }}>
+        <Pressable testID="verse-actions-backdrop" onPress={onClose} style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: BACKDROP }} />
+        <View
+          testID="verse-actions"
+          style={{
+            marginBottom: keyboard,
+            backgroundColor: theme.colors.surface,
+            borderTopLeftRadius: 22,
+            borderTopRightRadius: 22,
+            paddingHorizontal: 20,
+            paddingBottom: (keyboard > 0 ? 0 : bottom) + 16,
+          }}
+        >
+          <View style={{ alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: theme.colors.line, marginTop: 10, marginBottom: 12 }} />
+          <Text style={{ fontSize: 17, fontFamily: theme.fonts.display.semibold, color: theme.accent }}>{target.ref}</Text>
+          <Text numberOfLines={2} style={{ marginTop: 4, fontSize: 14, lineHeight: 20, fontFamily: theme.fonts.reading.regular, color: theme.colors.textSoft }}>
+            {target.text}
+          </Text>
+          {current.mode === 'menu' ? menu : noteEditor}
+        </View>
+      </View>
+    </Modal>
+  );
+}
