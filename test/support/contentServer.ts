@@ -1,0 +1,284 @@
+// A stand-in of the content server: a real HTTP server on 127.0.0.1 that answers the app's
+// content endpoints from small fixtures, checks the app key where the real one does, records every
+// request, and can be scripted per test (status, body, a stalled body, a dropped connection).
+//
+// In tests:   const server = await startContentServer({ key: 'k' }); ... await server.close();
+// As a process (browser checks):
+//   node --import tsx test/support/contentServer.ts --port 8787 [--key dev-app-key] [--host 127.0.0.1]
+import { readFileSync } from 'fs';
+import { createServer, type IncomingHttpHeaders, type IncomingMessage, type ServerResponse } from 'http';
+import type { AddressInfo } from 'net';
+import { join } from 'path';
+
+export interface RecordedRequest {
+  method: string;
+  /** Path without the query, e.g. "/api/day". */
+  path: string;
+  /** The raw request target as sent, e.g. "/api/day?date=2024-03-31&zone=romain". */
+  url: string;
+  /** Decoded query values. */
+  query: Record<string, string>;
+  /** Header names in lower case. */
+  headers: IncomingHttpHeaders;
+  body: string;
+}
+
+export interface ScriptedReply {
+  /** Default 200. */
+  status?: number;
+  /** Sent as JSON. */
+  body?: unknown;
+  /** Sent as is instead of `body` (e.g. text that is not JSON). */
+  raw?: string;
+  headers?: Record<string, string>;
+  /** Send the status and headers (and `raw`, when given, as the start of the body), then nothing more. */
+  stall?: boolean;
+  /** Close the connection without answering. */
+  drop?: boolean;
+}
+
+/** A reply, or a function of the request that gives one (undefined: fall through to the fixture). */
+export type Reply = ScriptedReply | ((req: RecordedRequest) => ScriptedReply | undefined);
+
+export interface ContentServer {
+  /** Base address, no trailing slash: what EXPO_PUBLIC_API_BASE should be. */
+  readonly url: string;
+  readonly port: number;
+  readonly key: string;
+  /** Every request received, oldest first. */
+  readonly requests: RecordedRequest[];
+  requestsTo(path: string): RecordedRequest[];
+  /** Answers every later request to `path` with `reply` (after the key check), until reset. */
+  script(path: string, reply: Reply): void;
+  /** Answers only the next request to `path` with `reply`; queued before any persistent script. */
+  scriptOnce(path: string, reply: Reply): void;
+  /** Resolves once `count` requests in all (not just new ones) have reached `path`. */
+  waitForRequest(path: string, count?: number): Promise<RecordedRequest>;
+  /** Drops scripts and the request log. */
+  reset(): void;
+  close(): Promise<void>;
+}
+
+export interface StartOptions {
+  /** 0 (default) picks a free port. */
+  port?: number;
+  host?: string;
+  /** The app key the server accepts; default EXPO_PUBLIC_APP_KEY or the development key. */
+  key?: string;
+}
+
+const FIXTURES = join(__dirname, 'fixtures');
+
+/** A fresh copy of a fixture, so a test may change what it got. */
+export function fixture<T = unknown>(name: string): T {
+  return JSON.parse(readFileSync(join(FIXTURES, `${name}.json`), 'utf8')) as T;
+}
+
+const CORS: Record<string, string> = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
+  'Access-Control-Allow-Headers': 'Authorization, Content-Type, X-User-Token, X-Timestamp, X-Signature',
+  'Access-Control-Max-Age': '600',
+};
+
+interface Route {
+  method: 'GET' | 'POST';
+  key: boolean;
+  answer: (req: RecordedRequest) => ScriptedReply;
+}
+
+const DATE = /^\d{4}-\d{2}-\d{2}$/;
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+function routes(): Record<string, Route> {
+  return {
+    '/api/day': {
+      method: 'GET',
+      key: true,
+      answer: ({ query }) => {
+        if (!DATE.test(query.date ?? '')) return { status: 400, body: { error: 'bad-date' } };
+        if (query.zone !== 'romain') return { status: 400, body: { error: 'unknown-zone' } };
+        return { body: { ...fixture<Record<string, unknown>>('day'), date: query.date } };
+      },
+    },
+    '/api/search': {
+      method: 'GET',
+      key: true,
+      answer: ({ query }) => {
+        const q = (query.q ?? '').trim().toLowerCase();
+        const k = Number(query.k ?? '30');
+        if (q === '' || !Number.isInteger(k) || k < 1) return { status: 400, body: { error: 'bad-query' } };
+        const { hits } = fixture<{ hits: { text: string }[] }>('search');
+        return { body: { results: hits.filter((h) => h.text.toLowerCase().includes(q)).slice(0, k) } };
+      },
+    },
+    '/api/version': { method: 'GET', key: false, answer: () => ({ body: fixture('version') }) },
+    '/api/prayers': { method: 'GET', key: false, answer: () => ({ body: fixture('prayers') }) },
+    '/api/bible-overrides': { method: 'GET', key: false, answer: () => ({ body: fixture('bible-overrides') }) },
+    '/api/auth/send-code': {
+      method: 'POST',
+      key: true,
+      answer: ({ headers, body }) => {
+        if (!String(headers['content-type'] ?? '').startsWith('application/json')) {
+          return { status: 415, body: { error: 'json-required' } };
+        }
+        let email: unknown;
+        try {
+          email = (JSON.parse(body) as { email?: unknown }).email;
+        } catch {
+          return { status: 400, body: { error: 'bad-json' } };
+        }
+        if (typeof email !== 'string' || !EMAIL.test(email)) return { status: 400, body: { error: 'invalid-email' } };
+        return { body: { ok: true } };
+      },
+    },
+  };
+}
+
+function send(res: ServerResponse, reply: ScriptedReply): void {
+  if (reply.drop) {
+    res.socket?.destroy();
+    return;
+  }
+  const text = reply.raw ?? (reply.body === undefined ? '' : JSON.stringify(reply.body));
+  const headers = { ...CORS, 'Content-Type': 'application/json; charset=utf-8', ...reply.headers };
+  if (reply.stall) {
+    res.writeHead(reply.status ?? 200, headers);
+    res.flushHeaders();
+    if (reply.raw !== undefined) res.write(reply.raw);
+    return; // never ended; close() destroys the connection
+  }
+  res.writeHead(reply.status ?? 200, { ...headers, 'Content-Length': String(Buffer.byteLength(text)) });
+  res.end(text);
+}
+
+function record(req: IncomingMessage, body: string): RecordedRequest {
+  const target = req.url ?? '/';
+  const parsed = new URL(target, 'http://stand-in');
+  const query: Record<string, string> = {};
+  parsed.searchParams.forEach((v, k) => {
+    query[k] = v;
+  });
+  return { method: req.method ?? 'GET', path: parsed.pathname, url: target, query, headers: req.headers, body };
+}
+
+export function startContentServer(options: StartOptions = {}): Promise<ContentServer> {
+  const key = options.key ?? (process.env.EXPO_PUBLIC_APP_KEY || 'dev-app-key');
+  const host = options.host ?? '127.0.0.1';
+  const table = routes();
+  const requests: RecordedRequest[] = [];
+  const once = new Map<string, Reply[]>();
+  const persistent = new Map<string, Reply>();
+  let waiters: { path: string; count: number; resolve: (r: RecordedRequest) => void }[] = [];
+
+  function scripted(path: string, req: RecordedRequest): ScriptedReply | undefined {
+    const queued = once.get(path);
+    const reply = queued && queued.length > 0 ? queued.shift() : persistent.get(path);
+    if (reply === undefined) return undefined;
+    return typeof reply === 'function' ? reply(req) : reply;
+  }
+
+  function notify(): void {
+    waiters = waiters.filter((w) => {
+      const hits = requests.filter((r) => r.path === w.path);
+      if (hits.length < w.count) return true;
+      w.resolve(hits[w.count - 1]);
+      return false;
+    });
+  }
+
+  const server = createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => {
+      const rec = record(req, Buffer.concat(chunks).toString('utf8'));
+      if (rec.method === 'OPTIONS') {
+        res.writeHead(204, CORS);
+        res.end();
+        return;
+      }
+      requests.push(rec);
+      notify();
+      const route = table[rec.path];
+      if (!route) return send(res, { status: 404, body: { error: 'not-found' } });
+      if (rec.method !== route.method) return send(res, { status: 405, body: { error: 'method-not-allowed' } });
+      if (route.key && rec.headers.authorization !== `Bearer ${key}`) {
+        return send(res, { status: 401, body: { error: 'unauthorized' } });
+      }
+      send(res, scripted(rec.path, rec) ?? route.answer(rec));
+    });
+  });
+
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, host, () => {
+      const port = (server.address() as AddressInfo).port;
+      resolve({
+        url: `http://${host}:${port}`,
+        port,
+        key,
+        requests,
+        requestsTo: (path) => requests.filter((r) => r.path === path),
+        script(path, reply) {
+          persistent.set(path, reply);
+        },
+        scriptOnce(path, reply) {
+          once.set(path, [...(once.get(path) ?? []), reply]);
+        },
+        waitForRequest(path, count = 1) {
+          return new Promise((res) => {
+            waiters.push({ path, count, resolve: res });
+            notify();
+          });
+        },
+        reset() {
+          once.clear();
+          persistent.clear();
+          requests.length = 0;
+        },
+        close() {
+          return new Promise((res) => {
+            server.close(() => res());
+            server.closeAllConnections();
+          });
+        },
+      });
+    });
+  });
+}
+
+/**
+ * Jest replaces the global `fetch` with Expo's, whose native half does not exist there. This puts
+ * Node's own fetch back for the calling test file, so the app's client really talks HTTP.
+ */
+export function useNodeFetch(): void {
+  const g = globalThis as unknown as { fetch: typeof fetch; originalfetch?: typeof fetch };
+  const nodeFetch = g.originalfetch;
+  if (typeof nodeFetch !== 'function') throw new Error('Node’s fetch is not reachable in this environment');
+  g.fetch = nodeFetch;
+}
+
+function argValue(args: string[], name: string): string | undefined {
+  const i = args.indexOf(name);
+  return i >= 0 ? args[i + 1] : undefined;
+}
+
+if (require.main === module) {
+  const args = process.argv.slice(2);
+  startContentServer({
+    port: Number(argValue(args, '--port') ?? '8787'),
+    host: argValue(args, '--host'),
+    key: argValue(args, '--key'),
+  }).then(
+    (s) => {
+      console.log(`content stand-in listening on ${s.url}`);
+      const stop = () => void s.close().then(() => process.exit(0));
+      process.on('SIGINT', stop);
+      process.on('SIGTERM', stop);
+    },
+    (e: unknown) => {
+      console.error(e);
+      process.exit(1);
+    },
+  );
+}
