@@ -1,0 +1,147 @@
+import { mkdtempSync } from 'fs';
+import { tmpdir } from 'os';
+import { join } from 'path';
+
+import { buildFixture } from '../../test/support/bibleFixture';
+import { freshDbDir } from '../../test/support/dbDir';
+import { buildFixtureBible } from '../../tools/bible';
+
+type Search = typeof import('./search');
+
+const fixtureDir = mkdtempSync(join(tmpdir(), 'zk-search-'));
+const SAMPLE = buildFixtureBible(fixtureDir);
+
+// Short verses so rank and prefix matching can be read off the text.
+const RANKED = buildFixture(
+  fixtureDir,
+  String.raw`\id MAT
+\h Matayo
+\c 5
+\p
+\v 1 Amahoro ku bantu bose, amahoro n’amahoro.
+\v 2 Abantu benshi bari bateraniye ku musozi, bumva inyigisho ndende ya Yezu ku by’amahoro n’ibindi byinshi.
+\v 3 Hahirwa abaharanira amahoro.
+\v 4 Hahirwa abiyoroshya, kuko bazatunga isi.
+\v 5 YÉZU ari kumwe na bo.
+`,
+  'ranked.sqlite',
+);
+
+// Books and verses but no full-text table.
+const NO_FTS = join(fixtureDir, 'no-fts.sqlite');
+{
+  const Database = require('better-sqlite3');
+  const db = new Database(NO_FTS);
+  db.exec(`CREATE TABLE books(id INTEGER PRIMARY KEY, usfm TEXT, rw_title TEXT);
+    CREATE TABLE verses(id INTEGER PRIMARY KEY, book_id INTEGER, chapter INTEGER, number INTEGER, end_number INTEGER, text TEXT);
+    INSERT INTO books VALUES (1, 'JHN', 'Yohani');
+    INSERT INTO verses VALUES (1, 1, 3, 16, 16, 'Koko Imana yakunze isi cyane');`);
+  db.close();
+}
+
+function load(): Search {
+  jest.resetModules();
+  freshDbDir();
+  return require('./search');
+}
+
+async function loadWith(asset: string): Promise<Search> {
+  const search = load();
+  require('../platform/sqlite').setAssetSource('bible.sqlite', asset);
+  await require('../data/bible').prepareDatabase();
+  return search;
+}
+
+describe('query building', () => {
+  test.each`
+    input                 | tokens                             | stems
+    ${'Imana'}            | ${['imana']}                       | ${['mana']}
+    ${'urukundo'}         | ${['urukundo']}                    | ${['kundo']}
+    ${'umuntu'}           | ${['umuntu']}                      | ${['muntu']}
+    ${'Ubwami'}           | ${['ubwami']}                      | ${['bwami']}
+    ${'Ijambo'}           | ${['ijambo']}                      | ${['jambo']}
+    ${'Mariya'}           | ${['mariya']}                      | ${[null]}
+    ${'ku'}               | ${['ku']}                          | ${[null]}
+    ${'Yohani 3,16'}      | ${['yohani', '316']}               | ${[null, null]}
+    ${'Noëli'}            | ${['noeli']}                       | ${[null]}
+    ${'Imana y\u2019urukundo'} | ${['imana', 'urukundo']}      | ${['mana', 'kundo']}
+    ${"Imana y'urukundo"} | ${['imana', 'urukundo']}           | ${['mana', 'kundo']}
+  `('$input → $tokens with stems $stems', ({ input, tokens, stems }) => {
+    const { searchTokens, rwStem } = load();
+    expect(searchTokens(input)).toEqual(tokens);
+    expect(searchTokens(input).map(rwStem)).toEqual(stems);
+  });
+
+  test.each`
+    input                      | query
+    ${'Imana y’urukundo'}      | ${'(imana* OR mana*) AND (urukundo* OR kundo*)'}
+    ${'Yohani 3,16'}           | ${'yohani* AND 316*'}
+    ${'3:16'}                  | ${'316*'}
+    ${'  "Yezu"  NEAR(Kristu) '} | ${'yezu* AND nearkristu*'}
+  `('$input → $query', ({ input, query }) => {
+    expect(load().sanitizeFts(input)).toBe(query);
+  });
+
+  test('a surrogate half on its own is dropped, not passed to the engine', () => {
+    expect(load().sanitizeFts('ab\uD800c')).toBe('abc*');
+  });
+});
+
+describe('searchVerses', () => {
+  test.each(['a', '  ?  ', '’’', "'", '.,;:!', 'y’ n’', ''])(
+    '%p returns [] without touching the database (it is not even prepared)',
+    (input) => {
+      expect(load().searchVerses(input, 60)).toEqual([]);
+    },
+  );
+
+  test('a searchable text before preparation raises the not-ready failure', () => {
+    expect(() => load().searchVerses('Imana')).toThrow('Database not ready — call prepareDatabase() first.');
+  });
+
+  test('hits carry the book, chapter, verse and a marked snippet of at most 12 tokens', async () => {
+    const { searchVerses } = await loadWith(SAMPLE);
+    const hits = searchVerses('ubugingo iteka');
+    expect(hits.map((h) => `${h.usfm} ${h.chapter}:${h.number}`).sort()).toEqual(['JHN 3:15', 'JHN 3:16', 'JHN 3:36']);
+    const jhn316 = hits.find((h) => h.number === 16)!;
+    expect(jhn316.rw).toBe('Yohani');
+    expect(jhn316.snippet).toContain('⟦ubugingo⟧');
+    expect(jhn316.snippet).toContain('⟦iteka⟧');
+    expect(jhn316.snippet).toMatch(/^…|…$/);
+    const words = jhn316.snippet.replace(/[⟦⟧…]/g, '').split(/[^\p{L}\p{N}]+/u).filter(Boolean);
+    expect(words.length).toBeLessThanOrEqual(12);
+  });
+
+  test('a prefixed word also finds its stem: Imana finds “ku Mana”', async () => {
+    const { searchVerses } = await loadWith(SAMPLE);
+    const hit = searchVerses('Imana').find((h) => h.usfm === 'JHN' && h.number === 2);
+    expect(hit?.snippet).toContain('⟦Mana⟧');
+  });
+
+  test('case and accents are folded both ways', async () => {
+    const { searchVerses } = await loadWith(RANKED);
+    expect(searchVerses('yezu').map((h) => h.number).sort()).toEqual([2, 5]);
+    expect(searchVerses('YÉZU').map((h) => h.number).sort()).toEqual([2, 5]);
+  });
+
+  test('best rank first, and the limit is honoured', async () => {
+    const { searchVerses } = await loadWith(RANKED);
+    const all = searchVerses('amahoro', 60);
+    expect(all.map((h) => h.number)).toEqual([1, 3, 2]);
+    expect(searchVerses('amahoro', 2).map((h) => h.number)).toEqual([1, 3]);
+    expect(searchVerses('amahoro', 0)).toEqual([]);
+    // A negative limit would mean "no limit" to SQLite.
+    expect(searchVerses('amahoro', -1)).toEqual([]);
+  });
+
+  test('every word must match', async () => {
+    const { searchVerses } = await loadWith(RANKED);
+    expect(searchVerses('hahirwa isi').map((h) => h.number)).toEqual([4]);
+    expect(searchVerses('hahirwa yezu')).toEqual([]);
+  });
+
+  test('a Bible without the full-text table gives [] instead of failing', async () => {
+    const { searchVerses } = await loadWith(NO_FTS);
+    expect(searchVerses('Imana')).toEqual([]);
+  });
+});
