@@ -1,5 +1,6 @@
 // Background work of each launch: started once, in this order, none waiting for another or for
 // the Bible; each swallows its own failure so the next still runs.
+import { prefetchUpcoming, syncContentVersion } from '../data/dayReadings';
 import { reviveReminder } from '../data/reminder';
 
 export interface StartTask {
@@ -9,6 +10,8 @@ export interface StartTask {
 
 export function startTaskList(): StartTask[] {
   return [
+    { name: 'syncContentVersion', run: syncContentVersion },
+    { name: 'prefetchUpcoming', run: () => prefetchUpcoming() },
     { name: 'reviveReminder', run: reviveReminder },
   ];
 }
