@@ -1,0 +1,128 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+
+import { buildFixture } from '../../test/support/bibleFixture';
+import { freshDbDir } from '../../test/support/dbDir';
+
+const dir = freshDbDir();
+
+const mockNavigate = jest.fn();
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => ({ navigate: mockNavigate }),
+}));
+
+/* eslint-disable import/first */
+import { S } from '../app/strings';
+import { prepareDatabase } from '../data/bible';
+import { localDay } from '../data/localDay';
+import { useSettings } from '../data/settings';
+import { setAssetSource } from '../platform/sqlite';
+import { BookmarksScreen } from './BookmarksScreen';
+/* eslint-enable import/first */
+
+const JOINED = 'Imirongo itatu ifatanye.';
+// The icon stand-in in tests draws an icon as its name.
+const TRASH = 'trash-can-outline';
+const initial = useSettings.getState();
+
+beforeAll(async () => {
+  setAssetSource('bible.sqlite', buildFixture(dir));
+  await prepareDatabase();
+});
+
+beforeEach(() => {
+  mockNavigate.mockClear();
+  useSettings.setState({ ...initial, bookmarks: [], highlights: [], notes: [], reads: {}, readDays: [] }, true);
+});
+
+const s = () => useSettings.getState();
+const text = (id: string) => within(screen.getByTestId(id)).getAllByText(/./).map((n) => n.props.children).join(' ');
+
+test('the figures: books read in, chapters read and the streak', () => {
+  const yesterday = new Date();
+  yesterday.setDate(yesterday.getDate() - 1);
+  useSettings.setState({ reads: { 'GEN.1': 5, 'GEN.2': 1, 'EXO.5': 9 }, readDays: [localDay(yesterday)] });
+  render(<BookmarksScreen />);
+  expect(text('saved-stat-books')).toBe(`book-cross 2/73 ${S.saved.statBooks}`);
+  expect(text('saved-stat-chapters')).toBe(`format-list-numbered 3 ${S.saved.statChapters}`);
+  expect(text('saved-stat-streak')).toBe(`fire 1 ${S.saved.statStreak}`);
+  fireEvent.press(screen.getByTestId('saved-progress-card'));
+  expect(mockNavigate).toHaveBeenCalledWith('Progress');
+});
+
+test('segments count their lists, and an empty list shows its own hint', () => {
+  act(() => {
+    s().toggleBookmark({ usfm: 'JHN', chapter: 3, verse: 2 });
+    s().toggleBookmark({ usfm: 'JHN', chapter: 3, verse: 3 });
+  });
+  render(<BookmarksScreen />);
+  expect(screen.getByText(`${S.saved.segBookmarks} 2`)).toBeTruthy();
+  expect(screen.getByText(S.saved.segHighlights)).toBeTruthy();
+  fireEvent.press(screen.getByTestId('saved-seg-notes'));
+  expect(screen.getByText(S.saved.emptyNotes)).toBeTruthy();
+  fireEvent.press(screen.getByTestId('saved-seg-highlights'));
+  expect(screen.getByText(S.saved.emptyHighlights)).toBeTruthy();
+});
+
+test('bookmarks come newest first with their verse text; inside a joined row the row’s text shows', () => {
+  jest.spyOn(Date, 'now').mockReturnValueOnce(1000).mockReturnValueOnce(2000).mockReturnValueOnce(3000);
+  act(() => {
+    s().toggleBookmark({ usfm: 'JHN', chapter: 3, verse: 2 });
+    s().toggleBookmark({ usfm: 'JHN', chapter: 3, verse: 15 });
+    s().toggleBookmark({ usfm: 'JHN', chapter: 3, verse: 99 });
+  });
+  render(<BookmarksScreen />);
+  const cards = screen.getAllByTestId(/^saved-card-/).map((c) => c.props.testID);
+  expect(cards).toEqual(['saved-card-JHN.3.99', 'saved-card-JHN.3.15', 'saved-card-JHN.3.2']);
+  expect(text('saved-card-JHN.3.15')).toBe(`Yohani 3:15 ${TRASH} ${JOINED}`);
+  expect(text('saved-card-JHN.3.99')).toBe(`Yohani 3:99 ${TRASH}`);
+  fireEvent.press(screen.getByTestId('saved-card-JHN.3.2'));
+  expect(mockNavigate).toHaveBeenCalledWith('Reader', { usfm: 'JHN', chapter: 3, verse: 2 });
+  fireEvent.press(screen.getByTestId('saved-trash-JHN.3.15'));
+  expect(s().bookmarks.map((b) => b.verse).sort()).toEqual([2, 99]);
+  expect(screen.queryByTestId('saved-card-JHN.3.15')).toBeNull();
+});
+
+test('a highlight’s stripe is its swatch, or the stored colour itself; a swipe deletes it', () => {
+  jest.useFakeTimers();
+  try {
+    act(() => {
+      s().setHighlight({ usfm: 'JHN', chapter: 3, verse: 1 }, 'rose');
+      s().setHighlight({ usfm: 'JHN', chapter: 3, verse: 2 }, '#123456');
+    });
+    render(<BookmarksScreen />);
+    fireEvent.press(screen.getByTestId('saved-seg-highlights'));
+    const stripe = (k: string) => StyleSheet.flatten(screen.getByTestId(`saved-stripe-${k}`).props.style).backgroundColor;
+    expect(stripe('JHN.3.1')).toBe('#C2185B');
+    expect(stripe('JHN.3.2')).toBe('#123456');
+    act(() =>
+      fireGestureHandler(getByGestureTestId('saved-row-JHN.3.1'), [
+        { state: State.BEGAN, translationX: 0 },
+        { state: State.ACTIVE, translationX: -60 },
+        { state: State.ACTIVE, translationX: -140 },
+        { state: State.END, translationX: -140 },
+      ]),
+    );
+    act(() => jest.runAllTimers());
+    expect(s().highlights.map((h) => h.verse)).toEqual([2]);
+    expect(screen.queryByTestId('saved-card-JHN.3.1')).toBeNull();
+  } finally {
+    jest.useRealTimers();
+  }
+});
+
+test('a note shows its own text in full and the quoted verse; without a verse text the quote is left out', () => {
+  act(() => {
+    s().setNote({ usfm: 'JHN', chapter: 3, verse: 16 }, 'Urukundo');
+    s().setNote({ usfm: 'ZZZ', chapter: 1, verse: 1 }, 'Ahandi');
+  });
+  render(<BookmarksScreen />);
+  fireEvent.press(screen.getByTestId('saved-seg-notes'));
+  expect(text('saved-card-JHN.3.16')).toBe(`Yohani 3:16 ${TRASH} Urukundo “${JOINED}”`);
+  expect(text('saved-card-ZZZ.1.1')).toBe(`ZZZ 1:1 ${TRASH} Ahandi`);
+  fireEvent.press(screen.getByTestId('saved-trash-ZZZ.1.1'));
+  expect(s().notes.map((n) => n.usfm)).toEqual(['JHN']);
+});

@@ -1,0 +1,85 @@
+import { fireEvent, render, renderHook, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { freshDbDir } from '../../test/support/dbDir';
+
+freshDbDir();
+
+const mockNavigate = jest.fn();
+const mockBack = jest.fn();
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => ({ navigate: mockNavigate, goBack: mockBack }),
+}));
+
+/* eslint-disable import/first */
+import { S } from '../app/strings';
+import { useTheme } from '../app/useTheme';
+import { useSettings } from '../data/settings';
+import { BIBLE_SECTIONS } from './progress';
+import { ProgressScreen } from './ProgressScreen';
+import { BY_USFM } from './books';
+/* eslint-enable import/first */
+
+const initial = useSettings.getState();
+beforeEach(() => {
+  mockNavigate.mockClear();
+  useSettings.setState({ ...initial, reads: {}, readDays: [], lastRead: null }, true);
+});
+
+const style = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style);
+const theme = () => renderHook(() => useTheme()).result.current;
+
+test('no reads: 0 %, nothing covered, every section empty', () => {
+  render(<ProgressScreen />);
+  expect(screen.getByTestId('progress-pct').props.children).toBe('0%');
+  expect(screen.getByTestId('progress-chapters').props.children).toBe(`0/1326 ${S.progress.ofBible}`);
+  expect(screen.getByText('0/73')).toBeTruthy();
+  for (const sec of BIBLE_SECTIONS) expect(style(`progress-section-bar-${sec.key}`).width).toBe('0%');
+  expect(screen.getAllByText('0/5')).toHaveLength(1);
+  fireEvent.press(screen.getByTestId('progress-back'));
+  expect(mockBack).toHaveBeenCalled();
+});
+
+test('the wisdom bar turns gold at 312 of 313 chapters; a book bar only when the book is whole', () => {
+  const reads: Record<string, number> = {};
+  let left = 312;
+  for (const code of BIBLE_SECTIONS.find((s) => s.key === 'wisdom')!.books) {
+    for (let c = 1; c <= BY_USFM[code]!.chapters && left > 0; c++, left--) reads[`${code}.${c}`] = 1;
+  }
+  useSettings.setState({ reads });
+  const { gold, accent } = theme();
+  render(<ProgressScreen />);
+  expect(style('progress-section-bar-wisdom')).toMatchObject({ width: '100%', backgroundColor: gold });
+  expect(style('progress-section-bar-gospels')).toMatchObject({ width: '0%', backgroundColor: accent });
+  fireEvent.press(screen.getByTestId('progress-section-wisdom'));
+  expect(style('progress-book-bar-JOB').backgroundColor).toBe(gold);
+  expect(style('progress-book-bar-SIR')).toMatchObject({ width: '98%', backgroundColor: accent });
+  expect(screen.getByTestId('progress-book-count-SIR').props.children).toBe('50/51');
+});
+
+test('a book’s grid fills read chapters, rings the last one opened and opens the reader', () => {
+  useSettings.setState({ reads: { 'JHN.3': 1, 'JHN.1': 1, 'XYZ.1': 1 }, lastRead: { usfm: 'JHN', chapter: 5 } });
+  const { gold, accent, colors } = theme();
+  render(<ProgressScreen />);
+  expect(screen.getByTestId('progress-chapters').props.children).toBe(`2/1326 ${S.progress.ofBible}`);
+  fireEvent.press(screen.getByTestId('progress-section-gospels'));
+  fireEvent.press(screen.getByTestId('progress-book-JHN'));
+  expect(style('progress-chip-JHN-3')).toMatchObject({ backgroundColor: accent, borderColor: accent, borderWidth: 1 });
+  expect(style('progress-chip-JHN-4')).toMatchObject({ backgroundColor: colors.surface, borderColor: colors.line, borderWidth: 1 });
+  expect(style('progress-chip-JHN-5')).toMatchObject({ borderColor: gold, borderWidth: 2 });
+  fireEvent.press(screen.getByTestId('progress-chip-JHN-4'));
+  expect(mockNavigate).toHaveBeenCalledWith('Reader', { usfm: 'JHN', chapter: 4 });
+});
+
+test('closing a section and opening it again shows its open books still open', () => {
+  render(<ProgressScreen />);
+  fireEvent.press(screen.getByTestId('progress-section-gospels'));
+  fireEvent.press(screen.getByTestId('progress-book-MRK'));
+  expect(screen.getByTestId('progress-chip-MRK-16')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('progress-section-gospels'));
+  expect(screen.queryByTestId('progress-book-MRK')).toBeNull();
+  fireEvent.press(screen.getByTestId('progress-section-gospels'));
+  expect(screen.getByTestId('progress-chip-MRK-16')).toBeTruthy();
+  expect(screen.queryByTestId('progress-chip-MAT-1')).toBeNull();
+});
