@@ -1,10 +1,15 @@
 // Which component draws each route. Screens that are not built yet use the placeholder.
 import type { ComponentType } from 'react';
 
+import { BooksScreen } from '../bible/BooksScreen';
+import { ReaderScreen } from '../bible/ReaderScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import type { RouteName, TabRoute } from './routes';
 
-export const STACK_SCREENS: Partial<Record<RouteName, ComponentType<object>>> = {};
+export const STACK_SCREENS: Partial<Record<RouteName, ComponentType<object>>> = {
+  Reader: ReaderScreen,
+  Books: BooksScreen,
+};
 
 export const TAB_SCREENS: Partial<Record<TabRoute, ComponentType<object>>> = {};
 

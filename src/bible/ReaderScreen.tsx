@@ -167,6 +167,7 @@ export function ReaderScreen({ onShare }: { onShare?: (target: VerseTarget) => v
   const pan = useMemo(
     () =>
       Gesture.Pan()
+        .withTestId('reader-swipe')
         .activeOffsetX([-SWIPE_ACTIVE_X, SWIPE_ACTIVE_X])
         .failOffsetY([-SWIPE_FAIL_Y, SWIPE_FAIL_Y])
         .runOnJS(true)

@@ -1,0 +1,239 @@
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+import { AppState, FlatList, Text, type AppStateStatus } from 'react-native';
+
+import { buildFixture } from '../../test/support/bibleFixture';
+import { freshDbDir } from '../../test/support/dbDir';
+
+const dir = freshDbDir();
+
+/* eslint-disable import/first */
+import type { ReaderParams, RootStackParamList } from '../app/routes';
+import * as bible from '../data/bible';
+import { useSettings } from '../data/settings';
+import { setAssetSource } from '../platform/sqlite';
+import { ReaderScreen } from './ReaderScreen';
+/* eslint-enable import/first */
+
+// Chapter 3: 20 rows of 15 words (a 45 s dwell), rows 15–17 joined, two headings.
+// Chapter 4: one short row (8 s).
+const words15 = 'ijambo '.repeat(14) + 'ryanyuma.';
+const USFM = [
+  '\\id JHN',
+  '\\c 3',
+  '\\s1 Yezu na Nikodemu',
+  '\\p',
+  ...Array.from({ length: 14 }, (_, i) => `\\v ${i + 1} ${words15}`),
+  '\\s1 Urukundo rw’Imana',
+  `\\v 15-17 ${words15}`,
+  ...Array.from({ length: 5 }, (_, i) => `\\v ${i + 18} ${words15}`),
+  '\\c 4',
+  '\\p',
+  '\\v 1 Igice cya kane.',
+  '',
+].join('\n');
+
+beforeAll(async () => {
+  setAssetSource('bible.sqlite', buildFixture(dir, USFM, 'reader-bible.sqlite'));
+  await bible.prepareDatabase();
+});
+
+const actions = useSettings.getState();
+let marked: [string, number][] = [];
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  (AppState as { currentState: AppStateStatus }).currentState = 'active';
+  marked = [];
+  useSettings.setState({
+    ...actions,
+    reads: {},
+    readDays: [],
+    highlights: [],
+    notes: [],
+    lastRead: null,
+    markRead: (usfm: string, chapter: number) => {
+      marked.push([usfm, chapter]);
+      actions.markRead(usfm, chapter);
+    },
+  });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function open(params: ReaderParams) {
+  const nav = createNavigationContainerRef<RootStackParamList>();
+  render(
+    <NavigationContainer ref={nav}>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Reader" component={ReaderScreen} initialParams={params} />
+        <Stack.Screen name="Search">{() => <Text>search</Text>}</Stack.Screen>
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  return nav;
+}
+
+const seconds = (n: number) => act(() => jest.advanceTimersByTime(n * 1000));
+const list = () => screen.UNSAFE_getByType(FlatList);
+const params = (nav: ReturnType<typeof open>) => nav.getCurrentRoute()?.params as ReaderParams;
+
+test('verse 16 inside the joined row 15–17: that row is the start entry and is selected', () => {
+  open({ usfm: 'JHN', chapter: 3, verse: 16 });
+  const data = list().props.data as { key: string }[];
+  expect(data[list().props.initialScrollIndex].key).toBe('v15');
+  expect(screen.getByTestId('verse-15').props.accessibilityState.selected).toBe(true);
+  expect(screen.getByTestId('verse-18').props.accessibilityState.selected).toBe(false);
+  expect(useSettings.getState().lastRead).toEqual({ usfm: 'JHN', chapter: 3 });
+});
+
+test('a verse beyond the last starts at the top with nothing selected', () => {
+  open({ usfm: 'JHN', chapter: 3, verse: 40 });
+  expect(list().props.initialScrollIndex).toBeUndefined();
+  expect(screen.getByTestId('verse-1').props.accessibilityState.selected).toBe(false);
+});
+
+test('marked once, after the dwell of counted seconds', () => {
+  open({ usfm: 'JHN', chapter: 3 });
+  seconds(44);
+  expect(marked).toEqual([]);
+  seconds(1);
+  expect(marked).toEqual([['JHN', 3]]);
+  seconds(120);
+  expect(marked).toHaveLength(1);
+  expect(Object.keys(useSettings.getState().reads)).toEqual(['JHN.3']);
+});
+
+test('seconds in the background do not count', () => {
+  open({ usfm: 'JHN', chapter: 3 });
+  seconds(10);
+  (AppState as { currentState: AppStateStatus }).currentState = 'background';
+  seconds(60);
+  (AppState as { currentState: AppStateStatus }).currentState = 'active';
+  seconds(34);
+  expect(marked).toEqual([]);
+  seconds(1);
+  expect(marked).toEqual([['JHN', 3]]);
+});
+
+test('seconds while another screen is in front do not count; the count is held', () => {
+  const nav = open({ usfm: 'JHN', chapter: 3 });
+  seconds(20);
+  act(() => nav.navigate('Search'));
+  seconds(100);
+  act(() => nav.goBack());
+  seconds(24);
+  expect(marked).toEqual([]);
+  seconds(1);
+  expect(marked).toEqual([['JHN', 3]]);
+});
+
+test('a chapter change starts the count afresh, opens at the top and leaves the old chapter unmarked', () => {
+  const nav = open({ usfm: 'JHN', chapter: 3, verse: 16 });
+  seconds(30);
+  fireEvent.press(screen.getByTestId('reader-next'));
+  expect(params(nav)).toEqual({ usfm: 'JHN', chapter: 4, verse: undefined });
+  expect(list().props.initialScrollIndex).toBeUndefined();
+  expect(screen.getByText('Igice cya kane.')).toBeTruthy();
+  expect(useSettings.getState().lastRead).toEqual({ usfm: 'JHN', chapter: 4 });
+  seconds(7);
+  expect(marked).toEqual([]);
+  seconds(1);
+  expect(marked).toEqual([['JHN', 4]]);
+});
+
+test.each`
+  y     | markedAfter
+  ${61} | ${8}
+  ${60} | ${45}
+`('scrolled $y px early: marked after $markedAfter s', ({ y, markedAfter }) => {
+  open({ usfm: 'JHN', chapter: 3 });
+  fireEvent.scroll(list(), { nativeEvent: { contentOffset: { y }, layoutMeasurement: { height: 800 }, contentSize: { height: 5000 } } });
+  seconds(markedAfter - 1);
+  expect(marked).toEqual([]);
+  seconds(1);
+  expect(marked).toEqual([['JHN', 3]]);
+});
+
+test('failing row writes are reported and reading goes on', () => {
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  const fail = () => {
+    throw new Error('disk I/O error');
+  };
+  useSettings.setState({ update: fail, markRead: fail });
+  open({ usfm: 'JHN', chapter: 4 });
+  expect(screen.getByText('Igice cya kane.')).toBeTruthy();
+  seconds(30);
+  expect(warn.mock.calls).toEqual([
+    ['[reader]', 'disk I/O error'],
+    ['[reader]', 'disk I/O error'],
+  ]);
+  expect(screen.getByTestId('reader-screen')).toBeTruthy();
+});
+
+test('a chapter that cannot be loaded shows an empty list, is never marked, and is still the last read', () => {
+  jest.spyOn(bible, 'getChapter').mockImplementation(() => {
+    throw new Error(bible.NOT_READY);
+  });
+  open({ usfm: 'JHN', chapter: 3 });
+  expect(list().props.data).toEqual([]);
+  seconds(60);
+  expect(marked).toEqual([]);
+  expect(useSettings.getState().lastRead).toEqual({ usfm: 'JHN', chapter: 3 });
+});
+
+test('chapter 1 cannot go back; the last chapter cannot go on', () => {
+  const nav = open({ usfm: 'JHN', chapter: 1 });
+  expect(screen.getByTestId('reader-prev').props.accessibilityState).toEqual({ disabled: true });
+  fireEvent.press(screen.getByTestId('reader-prev'));
+  expect(params(nav).chapter).toBe(1);
+  act(() => nav.setParams({ usfm: 'JHN', chapter: 21 }));
+  expect(screen.getByTestId('reader-next').props.accessibilityState).toEqual({ disabled: true });
+});
+
+test('the title opens the picker on the shown book; a chapter chosen there replaces the parameters', () => {
+  const nav = open({ usfm: 'JHN', chapter: 3, verse: 2 });
+  fireEvent.press(screen.getByTestId('reader-title'));
+  expect(screen.getByTestId('picker-chapter-21')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('picker-chapter-4'));
+  expect(params(nav)).toEqual({ usfm: 'JHN', chapter: 4, verse: undefined });
+  expect(screen.queryByTestId('book-picker')).toBeNull();
+});
+
+test('a long press on a joined row opens the actions for its first verse', () => {
+  open({ usfm: 'JHN', chapter: 3, verse: 16 });
+  fireEvent(screen.getByTestId('verse-15'), 'longPress');
+  expect(screen.getByTestId('verse-actions')).toBeTruthy();
+  expect(screen.getByText('Yohani 3:15')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('swatch-gold'));
+  expect(useSettings.getState().highlights.map((h) => [h.verse, h.color])).toEqual([[15, 'gold']]);
+  expect(screen.queryByTestId('verse-actions')).toBeNull();
+});
+
+function swipe(translationX: number) {
+  fireGestureHandler(getByGestureTestId('reader-swipe'), [
+    { state: State.BEGAN, translationX: 0 },
+    { state: State.ACTIVE, translationX: translationX / 2 },
+    { state: State.END, translationX },
+  ]);
+}
+
+test.each`
+  chapter | dx     | to
+  ${3}    | ${-60} | ${4}
+  ${3}    | ${60}  | ${2}
+  ${1}    | ${80}  | ${1}
+  ${21}   | ${-80} | ${21}
+`('a swipe of $dx px in chapter $chapter shows chapter $to', ({ chapter, dx, to }) => {
+  const nav = open({ usfm: 'JHN', chapter });
+  act(() => swipe(dx));
+  expect(params(nav).chapter).toBe(to);
+});

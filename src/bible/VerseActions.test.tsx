@@ -1,0 +1,152 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import * as Clipboard from 'expo-clipboard';
+import { Keyboard, StyleSheet } from 'react-native';
+
+import { freshDbDir } from '../../test/support/dbDir';
+
+freshDbDir();
+
+/* eslint-disable import/first */
+import { useSettings } from '../data/settings';
+import { verseTarget, type VerseTarget } from './readerRules';
+import { VerseActions } from './VerseActions';
+/* eslint-enable import/first */
+
+jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(() => Promise.resolve(true)) }));
+
+const actions = useSettings.getState();
+const JOINED = verseTarget('JHN', 3, { number: 14, end: 16, text: 'Imirongo itatu ifatanye.' });
+const ref = { usfm: 'JHN', chapter: 3, verse: 14 };
+
+beforeEach(() => {
+  useSettings.setState({ ...actions, highlights: [], notes: [], bookmarks: [] });
+  jest.mocked(Clipboard.setStringAsync).mockClear();
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+function sheet(target: VerseTarget | null = JOINED, onShare?: (t: VerseTarget) => void) {
+  const onClose = jest.fn();
+  const view = render(<VerseActions target={target} onClose={onClose} onShare={onShare} />);
+  return { onClose, reopen: (t: VerseTarget | null) => view.rerender(<VerseActions target={t} onClose={onClose} onShare={onShare} />) };
+}
+
+const state = () => useSettings.getState();
+
+test('nothing is drawn without a target', () => {
+  sheet(null);
+  expect(screen.queryByTestId('verse-actions')).toBeNull();
+});
+
+test('a swatch colours the verse; the checked swatch takes the colour off', () => {
+  const { onClose, reopen } = sheet();
+  fireEvent.press(screen.getByTestId('swatch-violet'));
+  expect(state().highlights.map((h) => h.color)).toEqual(['violet']);
+  expect(onClose).toHaveBeenCalledTimes(1);
+
+  reopen(null);
+  reopen(JOINED);
+  expect(screen.getByTestId('swatch-violet').props.accessibilityState.checked).toBe(true);
+  fireEvent.press(screen.getByTestId('swatch-green'));
+  expect(state().highlights.map((h) => h.color)).toEqual(['green']);
+  fireEvent.press(screen.getByTestId('swatch-green'));
+  expect(state().highlights).toEqual([]);
+});
+
+test('the save tile bookmarks and un-bookmarks', () => {
+  const { reopen } = sheet();
+  fireEvent.press(screen.getByTestId('verse-action-save'));
+  expect(state().isBookmarked(ref)).toBe(true);
+  reopen(null);
+  reopen(JOINED);
+  fireEvent.press(screen.getByTestId('verse-action-save'));
+  expect(state().isBookmarked(ref)).toBe(false);
+});
+
+test('the copy of a joined row is its whole text with the reference of its first verse', () => {
+  sheet();
+  fireEvent.press(screen.getByTestId('verse-action-copy'));
+  expect(Clipboard.setStringAsync).toHaveBeenCalledWith('Imirongo itatu ifatanye.\n— Yohani 3:14');
+});
+
+test('the share tile shows only with a share action, which gets the whole target', () => {
+  sheet();
+  expect(screen.queryByTestId('verse-action-share')).toBeNull();
+  const onShare = jest.fn();
+  sheet(JOINED, onShare);
+  fireEvent.press(screen.getByTestId('verse-action-share'));
+  expect(onShare).toHaveBeenCalledWith(JOINED);
+});
+
+test('a note is saved trimmed; Delete shows only once there is a note', () => {
+  const { onClose, reopen } = sheet();
+  fireEvent.press(screen.getByTestId('verse-action-note'));
+  expect(screen.queryByTestId('note-delete')).toBeNull();
+  fireEvent.changeText(screen.getByTestId('note-input'), '  Urukundo  ');
+  fireEvent.press(screen.getByTestId('note-save'));
+  expect(state().notes.map((n) => n.text)).toEqual(['Urukundo']);
+  expect(onClose).toHaveBeenCalledTimes(1);
+
+  reopen(null);
+  reopen(JOINED);
+  fireEvent.press(screen.getByTestId('verse-action-note'));
+  fireEvent.press(screen.getByTestId('note-delete'));
+  expect(state().notes).toEqual([]);
+});
+
+test('saving a blank note removes the note', () => {
+  actions.setNote(ref, 'Ya kera');
+  sheet();
+  fireEvent.press(screen.getByTestId('verse-action-note'));
+  fireEvent.changeText(screen.getByTestId('note-input'), '   ');
+  fireEvent.press(screen.getByTestId('note-save'));
+  expect(state().notes).toEqual([]);
+});
+
+test('Cancel keeps the stored note; opening again shows it, not the dropped edit, and starts in the menu', () => {
+  actions.setNote(ref, 'Ya kera');
+  const { onClose, reopen } = sheet();
+  fireEvent.press(screen.getByTestId('verse-action-note'));
+  expect(screen.getByTestId('note-input').props.value).toBe('Ya kera');
+  fireEvent.changeText(screen.getByTestId('note-input'), 'Nshya');
+  fireEvent.press(screen.getByTestId('note-cancel'));
+  expect(onClose).toHaveBeenCalled();
+  expect(state().notes.map((n) => n.text)).toEqual(['Ya kera']);
+
+  reopen(null);
+  reopen(JOINED);
+  expect(screen.queryByTestId('note-input')).toBeNull();
+  fireEvent.press(screen.getByTestId('verse-action-note'));
+  expect(screen.getByTestId('note-input').props.value).toBe('Ya kera');
+});
+
+test('a note that cannot be written is reported and the sheet stays open with the text', () => {
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  useSettings.setState({
+    setNote: () => {
+      throw new Error('disk full');
+    },
+  });
+  const { onClose } = sheet();
+  fireEvent.press(screen.getByTestId('verse-action-note'));
+  fireEvent.changeText(screen.getByTestId('note-input'), 'Urukundo');
+  fireEvent.press(screen.getByTestId('note-save'));
+  expect(warn).toHaveBeenCalledWith('[reader]', 'disk full');
+  expect(onClose).not.toHaveBeenCalled();
+  expect(screen.getByTestId('note-input').props.value).toBe('Urukundo');
+});
+
+test('with the keyboard up the sheet rests on it', () => {
+  const handlers: Record<string, (e?: unknown) => void> = {};
+  jest.spyOn(Keyboard, 'addListener').mockImplementation((name, fn) => {
+    handlers[name] = fn as (e?: unknown) => void;
+    return { remove: () => {} } as ReturnType<typeof Keyboard.addListener>;
+  });
+  sheet();
+  fireEvent.press(screen.getByTestId('verse-action-note'));
+  const bottomEdge = () => StyleSheet.flatten(screen.getByTestId('verse-actions').props.style).marginBottom;
+  act(() => handlers.keyboardDidShow({ endCoordinates: { height: 310 } }));
+  expect(bottomEdge()).toBe(310);
+  act(() => handlers.keyboardDidHide());
+  expect(bottomEdge()).toBe(0);
+});
