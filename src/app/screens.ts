@@ -1,12 +1,14 @@
 // Which component draws each route. Screens that are not built yet use the placeholder.
 import type { ComponentType } from 'react';
 
+import { SearchScreen } from '../bible/SearchScreen';
 import { BooksScreen } from '../bible/BooksScreen';
 import { ReaderScreen } from '../bible/ReaderScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import type { RouteName, TabRoute } from './routes';
 
 export const STACK_SCREENS: Partial<Record<RouteName, ComponentType<object>>> = {
+  Search: SearchScreen,
   Reader: ReaderScreen,
   Books: BooksScreen,
 };
