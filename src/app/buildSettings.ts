@@ -15,3 +15,16 @@ export const UPDATER_ENABLED = setting(process.env.EXPO_PUBLIC_UPDATER_ENABLED, 
 export const API_BASE = setting(process.env.EXPO_PUBLIC_API_BASE, 'http://127.0.0.1:8787').replace(/\/+$/, '');
 /** Key sent as "Bearer <key>" on the content-server requests that need it. */
 export const APP_KEY = setting(process.env.EXPO_PUBLIC_APP_KEY, 'dev-app-key');
+
+/** The app's public web address, under share captions and invites: "https://" and the web host. */
+export const APP_URL = `https://${setting(process.env.EXPO_PUBLIC_APP_URL, 'zorivela.app')
+  .replace(/^[a-z][a-z0-9+.-]*:\/\//i, '')
+  .replace(/\/+$/, '')}`;
+
+/** Address of the hosted backend project (its REST and sign-in services live under it). */
+export const SUPABASE_URL = setting(process.env.EXPO_PUBLIC_SUPABASE_URL, 'http://127.0.0.1:54321').replace(/\/+$/, '');
+/** The project's publishable client key; the default only opens the local stand-in. */
+export const SUPABASE_PUBLISHABLE_KEY = setting(
+  process.env.EXPO_PUBLIC_SUPABASE_KEY,
+  'sb_publishable_local-development-only-key-0000',
+);

@@ -1,0 +1,135 @@
+import { rmSync } from 'fs';
+
+import { startBackendServer, useRealFetch, type BackendServer } from '../../test/support/backendServer';
+import { freshDbDir } from '../../test/support/dbDir';
+
+type App = {
+  db: typeof import('./db');
+  backend: typeof import('./backend');
+  keyStore: typeof import('../platform/keyStore');
+};
+
+let server: BackendServer;
+const loaded: App[] = [];
+
+beforeAll(async () => {
+  useRealFetch();
+  server = await startBackendServer();
+});
+afterAll(() => server.close());
+afterEach(async () => {
+  jest.restoreAllMocks();
+  for (const app of loaded.splice(0)) await app.backend.supabase.auth.stopAutoRefresh();
+  server.reset();
+});
+
+/** Loads the app's modules as a launch would, over the database folder `dir`. */
+async function launch(dir: string = freshDbDir()): Promise<App & { dir: string }> {
+  jest.resetModules();
+  process.env.ZK_DB_DIR = dir;
+  process.env.EXPO_PUBLIC_SUPABASE_URL = server.url;
+  process.env.EXPO_PUBLIC_SUPABASE_KEY = server.key;
+  const app: App = { db: require('./db'), backend: require('./backend'), keyStore: require('../platform/keyStore') };
+  loaded.push(app);
+  await app.backend.supabase.auth.initialize();
+  return { ...app, dir };
+}
+
+async function signIn(app: App, email: string): Promise<void> {
+  const { error } = await app.backend.verifyEmailCode(email, server.issueCode(email));
+  expect(error).toBeNull();
+}
+
+/** The key/value rows the client wrote for its sign-in. */
+function sessionRows(app: App): { k: string; v: string }[] {
+  return app.db.contentDb()!.all<{ k: string; v: string }>("SELECT k, v FROM kv WHERE k LIKE 'sb-%'");
+}
+
+describe('the sign-in storage', () => {
+  test('a signed-in session is stored sealed, never as plain text, and survives a relaunch', async () => {
+    const app = await launch();
+    await signIn(app, 'Umugenzi@Example.rw');
+    const rows = sessionRows(app);
+    expect(rows.length).toBeGreaterThan(0);
+    for (const r of rows) {
+      expect(r.v.startsWith('enc1:')).toBe(true);
+      expect(r.v).not.toMatch(/access_token|refresh_token|umugenzi/i);
+    }
+    expect(await app.backend.currentEmail()).toBe('umugenzi@example.rw');
+
+    const again = await launch(app.dir);
+    expect(await again.backend.currentUserId()).toBe(server.userId('umugenzi@example.rw'));
+  });
+
+  test('a session an earlier build stored unsealed is read, and sealed at the next write', async () => {
+    const first = await launch();
+    await signIn(first, 'kera@example.rw');
+    const [row] = sessionRows(first);
+    const plain = (await first.backend.authStorage.getItem(row.k))!;
+    first.db.kvSet(row.k, plain);
+
+    const app = await launch(first.dir);
+    expect(await app.backend.currentEmail()).toBe('kera@example.rw');
+    expect(app.db.kvGet(row.k)).toBe(plain);
+    await app.backend.supabase.auth.refreshSession();
+    expect(app.db.kvGet(row.k)!.startsWith('enc1:')).toBe(true);
+    expect(await app.backend.currentEmail()).toBe('kera@example.rw');
+  });
+
+  test.each([
+    ['the key store lost its key', (app: App & { dir: string }) => rmSync(app.keyStore.keyFilePath())],
+    ['the value was damaged', (app: App & { dir: string }) => {
+      const [row] = sessionRows(app);
+      app.db.kvSet(row.k, row.v.slice(0, -2) + (row.v.endsWith('00') ? '11' : '00'));
+    }],
+    ['the value is not hex', (app: App & { dir: string }) => {
+      const [row] = sessionRows(app);
+      app.db.kvSet(row.k, 'enc1:zz');
+    }],
+  ])('a value that cannot be opened (%s) reads as signed out, not as an error', async (_, spoil) => {
+    const first = await launch();
+    await signIn(first, 'ikosa@example.rw');
+    spoil(first);
+    const app = await launch(first.dir);
+    await expect(app.backend.currentUserId()).resolves.toBeNull();
+    await expect(app.backend.currentEmail()).resolves.toBeNull();
+  });
+
+  test('a sealed value does not open under another storage key', async () => {
+    const { backend, keyStore } = await launch();
+    const key = await keyStore.appKey();
+    const sealed = backend.sealValue(key, 'a', 'secret');
+    expect(backend.openValue(key, 'a', sealed)).toBe('secret');
+    expect(backend.openValue(key, 'b', sealed)).toBeNull();
+  });
+});
+
+describe('who is signed in', () => {
+  test('nobody before sign-in; a wrong code signs nobody in and says why', async () => {
+    const app = await launch();
+    expect(await app.backend.currentUserId()).toBeNull();
+    server.issueCode('a@example.rw');
+    const { error } = await app.backend.verifyEmailCode('a@example.rw', '000000');
+    expect(error?.message).toBe('Token has expired or is invalid');
+    expect(await app.backend.currentUserId()).toBeNull();
+  });
+
+  test('sign-out ends the sign-in on the device even when the backend cannot be told', async () => {
+    const app = await launch();
+    await signIn(app, 'offline@example.rw');
+    server.scriptOnce({ path: '/auth/v1/logout' }, { drop: 'before' });
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    const { error } = await app.backend.signOutBackend();
+    expect(error).not.toBeNull();
+    expect(await app.backend.currentUserId()).toBeNull();
+    expect(sessionRows(app)).toEqual([]);
+  });
+
+  test('sign-out online tells the backend and clears the stored sign-in', async () => {
+    const app = await launch();
+    await signIn(app, 'online@example.rw');
+    await expect(app.backend.signOutBackend()).resolves.toEqual({ error: null });
+    expect(server.requests.some((r) => r.path === '/auth/v1/logout')).toBe(true);
+    expect(await app.backend.currentEmail()).toBeNull();
+  });
+});

@@ -1,0 +1,117 @@
+// The app's one client of the hosted backend, and the store of its sign-in: the key/value table,
+// with every value sealed by AES-GCM under the app's key from the platform key store, so no token
+// lies in the database as plain text.
+import { gcm } from '@noble/ciphers/aes.js';
+import { bytesToHex, bytesToUtf8, hexToBytes, utf8ToBytes } from '@noble/ciphers/utils.js';
+import { createClient } from '@supabase/supabase-js';
+
+import { SUPABASE_PUBLISHABLE_KEY, SUPABASE_URL } from '../app/buildSettings';
+import { appKey, randomBytes } from '../platform/keyStore';
+import { kvGet, kvRemove, kvSet } from './db';
+
+const SEALED = 'enc1:';
+const NONCE_BYTES = 12;
+
+/**
+ * Seals a stored value. The storage key is bound in as associated data, so a sealed value copied
+ * under another key does not open.
+ */
+export function sealValue(key: Uint8Array, name: string, text: string, nonce: Uint8Array = randomBytes(NONCE_BYTES)): string {
+  const sealed = gcm(key, nonce, utf8ToBytes(name)).encrypt(utf8ToBytes(text));
+  return SEALED + bytesToHex(nonce) + bytesToHex(sealed);
+}
+
+export function isSealed(stored: string): boolean {
+  return stored.startsWith(SEALED);
+}
+
+/** The text of a sealed value, or null when it does not open (other key, damaged, not hex). */
+export function openValue(key: Uint8Array, name: string, stored: string): string | null {
+  try {
+    const bytes = hexToBytes(stored.slice(SEALED.length));
+    if (bytes.length <= NONCE_BYTES) return null;
+    const plain = gcm(key, bytes.subarray(0, NONCE_BYTES), utf8ToBytes(name)).decrypt(bytes.subarray(NONCE_BYTES));
+    return bytesToUtf8(plain);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The client's sign-in storage. A value an earlier build stored unsealed is read as it is; the
+ * client's next write of that key replaces it with the sealed form. A value that cannot be opened
+ * reads as missing: the user is simply signed out.
+ */
+export const authStorage = {
+  async getItem(name: string): Promise<string | null> {
+    const stored = kvGet(name);
+    if (stored === null) return null;
+    if (!isSealed(stored)) return stored;
+    let key: Uint8Array;
+    try {
+      key = await appKey();
+    } catch {
+      return null;
+    }
+    return openValue(key, name, stored);
+  },
+  async setItem(name: string, value: string): Promise<void> {
+    kvSet(name, sealValue(await appKey(), name, value));
+  },
+  async removeItem(name: string): Promise<void> {
+    kvRemove(name);
+  },
+};
+
+// The client's own default name, kept so that a sign-in stored by an earlier build is found.
+const SESSION_KEY = `sb-${new URL(SUPABASE_URL).hostname.split('.')[0]}-auth-token`;
+
+export const supabase = createClient(SUPABASE_URL, SUPABASE_PUBLISHABLE_KEY, {
+  auth: {
+    storage: authStorage,
+    storageKey: SESSION_KEY,
+    autoRefreshToken: true,
+    persistSession: true,
+    detectSessionInUrl: false,
+  },
+});
+
+/** The signed-in user's id, or null. A failing lookup (a refresh that could not be made) rejects. */
+export async function currentUserId(): Promise<string | null> {
+  const { data, error } = await supabase.auth.getSession();
+  if (error) throw error;
+  return data.session?.user?.id ?? null;
+}
+
+/** The signed-in user's address, or null. Rejects like `currentUserId`. */
+export async function currentEmail(): Promise<string | null> {
+  const { data, error } = await supabase.auth.getSession();
+  if (error) throw error;
+  return data.session?.user?.email ?? null;
+}
+
+/** Verifies an e-mailed one-time code; on success the client holds the new sign-in. */
+export async function verifyEmailCode(email: string, code: string): Promise<{ error: { message: string } | null }> {
+  const { error } = await supabase.auth.verifyOtp({ email, token: code, type: 'email' });
+  return { error: error ? { message: error.message } : null };
+}
+
+async function dropStoredSignIn(): Promise<void> {
+  for (const suffix of ['', '-code-verifier', '-user']) await authStorage.removeItem(SESSION_KEY + suffix);
+}
+
+/**
+ * Ends the sign-in. The client keeps its stored sign-in when the backend cannot be told (offline);
+ * the device is signed out all the same, and the answer still carries the error.
+ */
+export async function signOutBackend(): Promise<{ error: { message: string } | null }> {
+  let error: { message: string } | null;
+  try {
+    ({ error } = await supabase.auth.signOut());
+  } catch (e) {
+    await dropStoredSignIn();
+    throw e;
+  }
+  if (error) await dropStoredSignIn();
+  return { error: error ? { message: error.message } : null };
+}

@@ -1,0 +1,55 @@
+// Phone implementation: the app's key is kept by expo-secure-store (the Android Keystore / iOS
+// Keychain), never in the database it protects.
+import * as SecureStore from 'expo-secure-store';
+import * as SQLite from 'expo-sqlite';
+
+export const APP_KEY_BYTES = 32;
+const STORE_KEY = 'zorivela.appKey.v1';
+
+let entropy: SQLite.SQLiteDatabase | null = null;
+
+/**
+ * Secure random bytes. Hermes has no crypto.getRandomValues of its own; when nothing has installed
+ * one, SQLite's randomblob() serves: its generator is seeded from the system's random source.
+ */
+export function randomBytes(length: number): Uint8Array {
+  const cr = (globalThis as { crypto?: { getRandomValues?: (a: Uint8Array) => Uint8Array } }).crypto;
+  if (typeof cr?.getRandomValues === 'function') return cr.getRandomValues(new Uint8Array(length));
+  entropy ??= SQLite.openDatabaseSync(':memory:');
+  const row = entropy.getFirstSync<{ r: Uint8Array }>('SELECT randomblob(?) AS r', [length]);
+  if (!row || !(row.r instanceof Uint8Array) || row.r.length !== length) throw new Error('No secure random source');
+  return new Uint8Array(row.r);
+}
+
+function toHex(bytes: Uint8Array): string {
+  let out = '';
+  for (const b of bytes) out += b.toString(16).padStart(2, '0');
+  return out;
+}
+
+function fromHex(hex: string): Uint8Array {
+  const out = new Uint8Array(hex.length / 2);
+  for (let i = 0; i < out.length; i++) out[i] = parseInt(hex.slice(i * 2, i * 2 + 2), 16);
+  return out;
+}
+
+async function readOrCreate(): Promise<Uint8Array> {
+  const stored = await SecureStore.getItemAsync(STORE_KEY);
+  if (stored && /^[0-9a-f]{64}$/.test(stored)) return fromHex(stored);
+  const key = randomBytes(APP_KEY_BYTES);
+  await SecureStore.setItemAsync(STORE_KEY, toHex(key), {
+    keychainAccessible: SecureStore.AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY,
+  });
+  return key;
+}
+
+let loading: Promise<Uint8Array> | null = null;
+
+/** The app's one key, made on first use. Concurrent first calls share one key. */
+export function appKey(): Promise<Uint8Array> {
+  loading ??= readOrCreate();
+  loading.catch(() => {
+    loading = null;
+  });
+  return loading;
+}
