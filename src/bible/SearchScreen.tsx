@@ -4,7 +4,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, FlatList, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, FlatList, Platform, Pressable, ScrollView, Text, TextInput, View, type TextStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ReaderParams, RootStackParamList } from '../app/routes';
@@ -34,6 +34,10 @@ import { SnippetText } from './SnippetText';
 import { allConcepts, matchConcept, resolveConcept, type ResolvedConcept } from './topics';
 
 type Nav = NativeStackNavigationProp<RootStackParamList>;
+
+// The browser draws its own focus ring around the field (style "auto" ignores a zero width);
+// the bar's border shows the focus instead. React Native's style type has no "none".
+const NO_WEB_RING = (Platform.OS === 'web' ? { outlineStyle: 'none' } : {}) as TextStyle;
 
 interface Live {
   jump: ReturnType<typeof jumpTarget>;
@@ -215,6 +219,7 @@ export function SearchScreen() {
   const [text, setText] = useState('');
   const [remote, setRemote] = useState<SearchResultRow[] | null>(null);
   const [busy, setBusy] = useState(false);
+  const [focused, setFocused] = useState(false);
   const topics = useMemo(() => allConcepts(), []);
   // Each submit and each change of the text gets a new number; an answer is used only while its
   // request is still the latest and the text it was asked for is still in the field.
@@ -297,7 +302,7 @@ export function SearchScreen() {
           paddingHorizontal: 12,
           borderRadius: 14,
           borderWidth: 1,
-          borderColor: theme.colors.line,
+          borderColor: focused ? theme.accent : theme.colors.line,
           backgroundColor: theme.colors.surface,
         }}
       >
@@ -307,6 +312,8 @@ export function SearchScreen() {
           value={text}
           onChangeText={changeText}
           onSubmitEditing={() => void submit()}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
           placeholder={S.search.placeholder}
           placeholderTextColor={theme.colors.textFaint}
           returnKeyType="search"
@@ -314,7 +321,7 @@ export function SearchScreen() {
           autoCapitalize="none"
           autoCorrect={false}
           autoFocus={false}
-          style={{ flex: 1, marginLeft: 8, paddingVertical: 0, fontFamily: theme.fonts.ui.regular, fontSize: 16, color: theme.colors.text }}
+          style={[{ flex: 1, marginLeft: 8, paddingVertical: 0, fontFamily: theme.fonts.ui.regular, fontSize: 16, color: theme.colors.text }, NO_WEB_RING]}
         />
         {busy ? (
           <ActivityIndicator testID="search-busy" color={theme.accent} />
