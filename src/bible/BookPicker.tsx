@@ -41,6 +41,8 @@ export function BookPicker({ visible, onClose, onSelect, currentUsfm }: BookPick
           paddingHorizontal: 12,
           paddingVertical: 8,
           borderRadius: 16,
+          borderWidth: 1,
+          borderColor: current ? 'transparent' : theme.colors.line,
           backgroundColor: current ? theme.accentSoft : theme.colors.surfaceAlt,
         }}
       >
@@ -70,7 +72,7 @@ export function BookPicker({ visible, onClose, onSelect, currentUsfm }: BookPick
             paddingBottom: bottom + 16,
           }}
         >
-          <View style={{ alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: theme.colors.line, marginTop: 10, marginBottom: 6 }} />
+          <View style={{ alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: theme.colors.textFaint, opacity: 0.5, marginTop: 10, marginBottom: 6 }} />
           {book ? (
             <>
               <Pressable
@@ -97,6 +99,8 @@ export function BookPicker({ visible, onClose, onSelect, currentUsfm }: BookPick
                       borderRadius: 10,
                       alignItems: 'center',
                       justifyContent: 'center',
+                      borderWidth: 1,
+                      borderColor: theme.colors.line,
                       backgroundColor: theme.colors.surfaceAlt,
                     }}
                   >

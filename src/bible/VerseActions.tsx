@@ -60,12 +60,13 @@ export function VerseActions({ target, onClose, onShare }: VerseActionsProps) {
   const ref = refOf(target);
   const store = () => useSettings.getState();
 
-  const tile = (id: string, icon: Icon, iconColor: string, label: string, onPress: () => void) => (
+  const tile = (id: string, icon: Icon, iconColor: string, label: string, onPress: () => void, checked?: boolean) => (
     <Pressable
       key={id}
       testID={`verse-action-${id}`}
       accessibilityRole="button"
       accessibilityLabel={label}
+      aria-checked={checked}
       onPress={onPress}
       style={{ flex: 1, alignItems: 'center', paddingVertical: 12, borderRadius: 14, backgroundColor: theme.colors.surfaceAlt }}
     >
@@ -89,7 +90,7 @@ export function VerseActions({ target, onClose, onShare }: VerseActionsProps) {
               key={h.key}
               testID={`swatch-${h.key}`}
               accessibilityRole="button"
-              accessibilityState={{ checked }}
+              aria-checked={checked}
               onPress={() => {
                 runAction('reader', () => store().setHighlight(ref, h.key));
                 onClose();
@@ -117,7 +118,7 @@ export function VerseActions({ target, onClose, onShare }: VerseActionsProps) {
         {tile('save', bookmarked ? 'bookmark' : 'bookmark-outline', bookmarked ? theme.gold : theme.accent, S.verse.save, () => {
           runAction('reader', () => store().toggleBookmark(ref));
           onClose();
-        })}
+        }, bookmarked)}
         {onShare
           ? tile('share', 'share-variant', theme.accent, S.share.action, () => {
               onShare(target);
@@ -202,7 +203,7 @@ export function VerseActions({ target, onClose, onShare }: VerseActionsProps) {
             paddingBottom: (keyboard > 0 ? 0 : bottom) + 16,
           }}
         >
-          <View style={{ alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: theme.colors.line, marginTop: 10, marginBottom: 12 }} />
+          <View style={{ alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: theme.colors.textFaint, opacity: 0.5, marginTop: 10, marginBottom: 12 }} />
           <Text style={{ fontSize: 17, fontFamily: theme.fonts.display.semibold, color: theme.accent }}>{target.ref}</Text>
           <Text numberOfLines={2} style={{ marginTop: 4, fontSize: 14, lineHeight: 20, fontFamily: theme.fonts.reading.regular, color: theme.colors.textSoft }}>
             {target.text}

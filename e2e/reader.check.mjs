@@ -1,0 +1,117 @@
+// Reading John 3 in the browser: from the books screen to the reader, a highlight, a note and a
+// bookmark on verse 16 that are still there after a reload, in light and dark mode.
+const GOLD_LIGHT = 'rgba(242, 182, 0, 0.32)';
+const GOLD_DARK = 'rgba(242, 182, 0, 0.26)';
+
+async function openJohn3(page, baseUrl) {
+  await page.goto(baseUrl);
+  await page.getByTestId('soma-fab').click({ timeout: 30000 });
+  await page.getByTestId('books-screen').waitFor();
+  await page.getByTestId('testament-NT').click();
+  await page.getByTestId('book-JHN').click();
+  await page.getByTestId('chapter-JHN-3').click();
+  await page.getByTestId('reader-screen').waitFor();
+  await page.getByText('Yohani 3', { exact: true }).waitFor();
+}
+
+async function verse16(page) {
+  const row = page.getByTestId('verse-16');
+  await row.waitFor({ state: 'attached', timeout: 15000 });
+  await row.scrollIntoViewIfNeeded();
+  return row;
+}
+
+async function longPress(page, row) {
+  const box = await row.boundingBox();
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(600);
+  await page.mouse.up();
+  await page.getByTestId('verse-actions').waitFor();
+}
+
+const background = (row) => row.evaluate((el) => getComputedStyle(el).backgroundColor);
+
+async function expectMarks(page, tint) {
+  const row = await verse16(page);
+  const bg = await background(row);
+  if (bg !== tint) throw new Error(`verse 16 background is ${bg}, expected ${tint}`);
+  await page.getByTestId('verse-note-16').waitFor();
+  await longPress(page, row);
+  if ((await page.getByTestId('swatch-gold').getAttribute('aria-checked')) !== 'true') throw new Error('gold is not checked');
+  if ((await page.getByTestId('verse-action-save').getAttribute('aria-checked')) !== 'true') throw new Error('verse 16 is not bookmarked');
+  await page.getByTestId('verse-action-note').click();
+  const note = await page.getByTestId('note-input').inputValue();
+  if (note !== 'Imana yakunze isi') throw new Error(`the note reads "${note}"`);
+  await page.getByTestId('note-cancel').click();
+  await page.getByTestId('verse-actions').waitFor({ state: 'detached' });
+}
+
+async function markVerse16(page) {
+  let row = await verse16(page);
+  await longPress(page, row);
+  await page.getByTestId('swatch-gold').click();
+  await page.getByTestId('verse-actions').waitFor({ state: 'detached' });
+
+  row = await verse16(page);
+  await longPress(page, row);
+  await page.getByTestId('verse-action-note').click();
+  await page.getByTestId('note-input').fill('  Imana yakunze isi  ');
+  await page.getByTestId('note-save').click();
+  await page.getByTestId('verse-actions').waitFor({ state: 'detached' });
+
+  row = await verse16(page);
+  await longPress(page, row);
+  await page.getByTestId('verse-action-save').click();
+  await page.getByTestId('verse-actions').waitFor({ state: 'detached' });
+}
+
+export const checks = {
+  async 'John 3 from the books screen: verse 16 gold, with a note and a bookmark, all kept over a reload'({ page, baseUrl, shot }) {
+    await page.emulateMedia({ colorScheme: 'light' });
+    await openJohn3(page, baseUrl);
+    await shot('reader-light-top');
+    await markVerse16(page);
+    await expectMarks(page, GOLD_LIGHT);
+
+    await page.reload();
+    await openJohn3(page, baseUrl);
+    await expectMarks(page, GOLD_LIGHT);
+    await verse16(page);
+    await shot('reader-light');
+    await longPress(page, page.getByTestId('verse-16'));
+    await shot('reader-light-actions');
+  },
+  async 'the reader in dark mode, with the marks and the book picker'({ page, baseUrl, shot }) {
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await openJohn3(page, baseUrl);
+    await markVerse16(page);
+    await expectMarks(page, GOLD_DARK);
+    await shot('reader-dark');
+    await longPress(page, await verse16(page));
+    await page.waitForTimeout(400); // the sheet fades in
+    await shot('reader-dark-actions');
+    await page.getByTestId('verse-actions-backdrop').click({ position: { x: 200, y: 100 } });
+    await page.getByTestId('verse-actions').waitFor({ state: 'detached' });
+    await page.getByTestId('reader-title').click();
+    await page.getByTestId('picker-chapter-21').waitFor();
+    await page.waitForTimeout(700); // the sheet slides in
+    await shot('reader-dark-picker');
+    await page.getByTestId('picker-chapter-1').click();
+    await page.getByText('Yohani 1', { exact: true }).waitFor();
+    await page.getByTestId('reader-prev').click({ force: true });
+    if (!(await page.getByText('Yohani 1', { exact: true }).isVisible())) throw new Error('chapter 1 went back');
+  },
+  async 'the next-chapter arrow and the books screen in dark mode'({ page, baseUrl, shot }) {
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await page.goto(baseUrl);
+    await page.getByTestId('soma-fab').click({ timeout: 30000 });
+    await page.getByTestId('book-GEN').click();
+    await shot('books-dark');
+    await page.getByTestId('chapter-GEN-1').click();
+    await page.getByText('Intangiriro 1', { exact: true }).waitFor();
+    await shot('reader-dark-genesis');
+    await page.getByTestId('reader-next').click();
+    await page.getByText('Intangiriro 2', { exact: true }).waitFor();
+  },
+};
