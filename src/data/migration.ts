@@ -144,16 +144,20 @@ export function planMigration(state: unknown, now: number): MigrationPlan {
 }
 
 // A replayed source must never win over a row edited or deleted since: only a live row that is
-// not newer than the migrated value is replaced.
-function upsert(db: UserDbAdapter, table: string, key: string[], row: object): void {
+// not newer than the migrated value is replaced. Rows whose planned time is only the migration's
+// own clock (read days, favourites, reading state) carry no real change time: an existing row,
+// live or deleted, is kept as it is.
+function upsert(db: UserDbAdapter, table: string, key: string[], row: object, keepExisting = false): void {
   const cols = [...Object.keys(row), 'deleted', 'dirty'];
   const values = [...Object.values(row), 0, 1] as (string | number)[];
   const updates = cols.filter((c) => !key.includes(c)).map((c) => `${c} = excluded.${c}`);
   updates.push('server_updated_at = NULL');
+  const onConflict = keepExisting
+    ? 'DO NOTHING'
+    : `DO UPDATE SET ${updates.join(', ')} WHERE ${table}.deleted = 0 AND ${table}.updated_at <= excluded.updated_at`;
   db.exec(
     `INSERT INTO ${table} (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')}) ` +
-      `ON CONFLICT (${key.join(', ')}) DO UPDATE SET ${updates.join(', ')} ` +
-      `WHERE ${table}.deleted = 0 AND ${table}.updated_at <= excluded.updated_at`,
+      `ON CONFLICT (${key.join(', ')}) ${onConflict}`,
     values,
   );
 }
@@ -165,12 +169,12 @@ export function applyMigration(db: UserDbAdapter, plan: MigrationPlan): void {
   for (const r of plan.highlights) upsert(db, 'highlights', LOC_KEY, r);
   for (const r of plan.notes) upsert(db, 'notes', LOC_KEY, r);
   for (const r of plan.reads) upsert(db, 'reads', ['usfm', 'chapter'], r);
-  for (const r of plan.read_days) upsert(db, 'read_days', ['ymd'], r);
-  for (const r of plan.prayer_favorites) upsert(db, 'prayer_favorites', ['prayer_id'], r);
+  for (const r of plan.read_days) upsert(db, 'read_days', ['ymd'], r, true);
+  for (const r of plan.prayer_favorites) upsert(db, 'prayer_favorites', ['prayer_id'], r, true);
   for (const r of plan.novena_progress) upsert(db, 'novena_progress', ['novena_id'], r);
   for (const r of plan.novena_days) upsert(db, 'novena_days', ['novena_id', 'day'], r);
   for (const r of plan.custom_prayers) upsert(db, 'custom_prayers', ['id'], r);
-  if (plan.reading_state) upsert(db, 'reading_state', ['id'], { id: 1, ...plan.reading_state });
+  if (plan.reading_state) upsert(db, 'reading_state', ['id'], { id: 1, ...plan.reading_state }, true);
 }
 
 function parseSource(text: string): unknown {
@@ -201,14 +205,20 @@ export function migrateIfNeeded(db: UserDbAdapter, kv: KvAccess, now: number): b
       kv.set('settings', JSON.stringify({ state: plan.prefs, version: 0 }));
     }
     kv.set('schema.version', String(SCHEMA_VERSION));
+    db.exec('COMMIT');
   } catch (e) {
+    // Never leave the transaction open (every later write of the launch would be lost), and
+    // report the first error, not a failed COMMIT/ROLLBACK after SQLite already rolled back.
     try {
       db.exec('COMMIT');
     } catch {
-      db.exec('ROLLBACK');
+      try {
+        db.exec('ROLLBACK');
+      } catch {
+        // Already rolled back.
+      }
     }
     throw e;
   }
-  db.exec('COMMIT');
   return true;
 }

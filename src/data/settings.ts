@@ -2,7 +2,7 @@
 // (persisted as rows). Every action writes its rows first, then changes the state, so a failed
 // write raises before anything in memory moves.
 import { create } from 'zustand';
-import { createJSONStorage, persist, type StateStorage } from 'zustand/middleware';
+import { persist, type PersistStorage } from 'zustand/middleware';
 
 import { flattenSteps } from '../prayers/catalog';
 import type { PrayerStep } from '../prayers/types';
@@ -113,9 +113,23 @@ function restoreLegacyData(saved: Rec): Partial<UserData> {
 
 const migrated = () => kvGet('schema.version') === String(SCHEMA_VERSION);
 
-const kvStorage: StateStorage = {
-  getItem: (name) => kvGet(name),
-  setItem: (name, value) => kvSet(name, value),
+// Older builds saved the state bare or under another version number. Read every such form (as
+// the migration does): before the migration has completed, the blob is the only copy of the user
+// data, and a form the store skipped would be overwritten by the next change.
+const kvStorage: PersistStorage<SettingsState> = {
+  getItem(name) {
+    const text = kvGet(name);
+    if (text === null) return null;
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(text);
+    } catch {
+      return null;
+    }
+    const state = isRec(parsed) && isRec(parsed.state) ? parsed.state : parsed;
+    return { state: state as SettingsState, version: 0 };
+  },
+  setItem: (name, value) => kvSet(name, JSON.stringify(value)),
   removeItem: (name) => kvRemove(name),
 };
 
@@ -322,7 +336,7 @@ export const useSettings = create<SettingsState>()(
     {
       name: 'settings',
       version: 0,
-      storage: createJSONStorage(() => kvStorage),
+      storage: kvStorage,
       partialize: (s) => {
         const keys: string[] = migrated() ? PREF_KEYS : [...PREF_KEYS, ...DATA_KEYS];
         const out: Rec = {};
