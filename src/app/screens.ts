@@ -2,6 +2,8 @@
 import type { ComponentType } from 'react';
 
 import { SearchScreen } from '../bible/SearchScreen';
+import { BookmarksScreen } from '../bible/BookmarksScreen';
+import { ProgressScreen } from '../bible/ProgressScreen';
 import { BooksScreen } from '../bible/BooksScreen';
 import { ReaderScreen } from '../bible/ReaderScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
@@ -9,11 +11,14 @@ import type { RouteName, TabRoute } from './routes';
 
 export const STACK_SCREENS: Partial<Record<RouteName, ComponentType<object>>> = {
   Search: SearchScreen,
+  Progress: ProgressScreen,
   Reader: ReaderScreen,
   Books: BooksScreen,
 };
 
-export const TAB_SCREENS: Partial<Record<TabRoute, ComponentType<object>>> = {};
+export const TAB_SCREENS: Partial<Record<TabRoute, ComponentType<object>>> = {
+  Saved: BookmarksScreen,
+};
 
 export function stackScreen(name: RouteName): ComponentType<object> {
   return STACK_SCREENS[name] ?? PlaceholderScreen;

@@ -16,7 +16,7 @@ import { BY_USFM } from './books';
 import { highlightSwatch } from './highlights';
 import { savedRows, segmentLabel, type SavedRow } from './savedRows';
 import { readingStats } from './stats';
-import { SwipeRow } from './SwipeRow';
+import { SwipeRow, useSwipeGuard } from './SwipeRow';
 
 type ListKey = 'bookmarks' | 'highlights' | 'notes';
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -174,7 +174,9 @@ function Tile({ theme, id, icon, value, label }: { theme: Theme; id: string; ico
   return (
     <View testID={`saved-stat-${id}`} style={{ flex: 1, alignItems: 'center', paddingHorizontal: 4 }}>
       <MaterialCommunityIcons name={icon} size={20} color={theme.accent} />
-      <Text style={{ marginTop: 4, fontFamily: theme.fonts.display.bold, fontSize: 20, color: theme.colors.text }}>{value}</Text>
+      <Text testID={`saved-stat-${id}-value`} style={{ marginTop: 4, fontFamily: theme.fonts.display.bold, fontSize: 20, color: theme.colors.text }}>
+        {value}
+      </Text>
       <Text numberOfLines={2} style={{ textAlign: 'center', fontFamily: theme.fonts.ui.regular, fontSize: 12, color: theme.colors.textFaint }}>
         {label}
       </Text>
@@ -199,6 +201,7 @@ function SavedCard({
   onOpen: () => void;
   onDelete: () => void;
 }) {
+  const swiping = useSwipeGuard();
   let stripe = theme.accent;
   if (kind === 'bookmarks') stripe = theme.gold;
   else if (kind === 'highlights') stripe = highlightSwatch((row.item as Highlight).color);
@@ -208,7 +211,9 @@ function SavedCard({
     <Pressable
       testID={`saved-card-${row.key}`}
       accessibilityRole="button"
-      onPress={onOpen}
+      onPress={() => {
+        if (!swiping()) onOpen();
+      }}
       style={{
         flexDirection: 'row',
         borderRadius: 14,
@@ -222,7 +227,15 @@ function SavedCard({
       <View style={{ flex: 1, paddingVertical: 12, paddingLeft: 12, paddingRight: 10 }}>
         <View style={{ flexDirection: 'row', alignItems: 'center' }}>
           <Text style={{ flex: 1, fontFamily: theme.fonts.ui.semibold, fontSize: 14, color: theme.accent }}>{row.reference}</Text>
-          <Pressable testID={`saved-trash-${row.key}`} accessibilityRole="button" accessibilityLabel={S.verse.delete} hitSlop={10} onPress={onDelete}>
+          <Pressable
+            testID={`saved-trash-${row.key}`}
+            accessibilityRole="button"
+            accessibilityLabel={S.verse.delete}
+            hitSlop={10}
+            onPress={() => {
+              if (!swiping()) onDelete();
+            }}
+          >
             <MaterialCommunityIcons name="trash-can-outline" size={20} color={theme.colors.textFaint} />
           </Pressable>
         </View>

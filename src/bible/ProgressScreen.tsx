@@ -234,7 +234,9 @@ function Bar({ theme, height, pct, color, testID }: { theme: Theme; height: numb
 function Tile({ theme, id, value, label, color }: { theme: Theme; id: string; value: string; label: string; color: string }) {
   return (
     <View testID={`progress-stat-${id}`} style={{ flex: 1, alignItems: 'center', paddingHorizontal: 4 }}>
-      <Text style={{ fontFamily: theme.fonts.display.bold, fontSize: 20, color }}>{value}</Text>
+      <Text testID={`progress-stat-${id}-value`} style={{ fontFamily: theme.fonts.display.bold, fontSize: 20, color }}>
+        {value}
+      </Text>
       <Text numberOfLines={2} style={{ textAlign: 'center', fontFamily: theme.fonts.ui.regular, fontSize: 12, color: theme.colors.textFaint }}>
         {label}
       </Text>

@@ -1,9 +1,9 @@
-import { act, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import { SwipeRow } from './SwipeRow';
+import { SwipeRow, useSwipeGuard } from './SwipeRow';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -51,4 +51,34 @@ test('a delete that fails brings the row back', () => {
   swipe('r', -200);
   expect(onDelete).toHaveBeenCalledTimes(1);
   expect(Math.round(rowX())).toBe(0);
+});
+
+function Card({ onOpen }: { onOpen: () => void }) {
+  const swiping = useSwipeGuard();
+  return (
+    <Pressable testID="card" onPress={() => !swiping() && onOpen()}>
+      <Text>card</Text>
+    </Pressable>
+  );
+}
+
+test('the press that ends a swipe does not count as a tap; a later tap does', () => {
+  const onOpen = jest.fn();
+  render(
+    <SwipeRow testID="r" onDelete={() => {}}>
+      <Card onOpen={onOpen} />
+    </SwipeRow>,
+  );
+  act(() =>
+    fireGestureHandler(getByGestureTestId('r'), [
+      { state: State.BEGAN, translationX: 0 },
+      { state: State.ACTIVE, translationX: -60 },
+      { state: State.END, translationX: -60 },
+    ]),
+  );
+  fireEvent.press(screen.getByTestId('card'));
+  expect(onOpen).not.toHaveBeenCalled();
+  act(() => jest.advanceTimersByTime(1000));
+  fireEvent.press(screen.getByTestId('card'));
+  expect(onOpen).toHaveBeenCalledTimes(1);
 });

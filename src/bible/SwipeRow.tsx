@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import { Animated, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
@@ -16,6 +16,16 @@ import {
 } from './swipe';
 
 const PANEL_RED = '#BA1A1A';
+// A press that ends a swipe is not a tap. In a browser the card's press still fires when the
+// finger lifts, so presses inside the row ask this first.
+const SETTLE_MS = 300;
+
+const SwipeGuard = createContext<() => boolean>(() => false);
+
+/** For presses inside a SwipeRow: true while the row is being swiped or just was. */
+export function useSwipeGuard(): () => boolean {
+  return useContext(SwipeGuard);
+}
 
 export interface SwipeRowProps {
   children: ReactNode;
@@ -28,6 +38,7 @@ interface Swipe {
   offset: Animated.Value;
   opacity: Animated.AnimatedInterpolation<number>;
   pan: ReturnType<typeof Gesture.Pan>;
+  swiping(): boolean;
   /** Keeps the latest delete action without building the gesture again. */
   setOnDelete(fn: () => boolean | void): void;
 }
@@ -36,6 +47,8 @@ function createSwipe(initialDelete: () => boolean | void, testID: string | undef
   const offset = new Animated.Value(0);
   let onDelete = initialDelete;
   let leaving = false;
+  let active = false;
+  let endedAt = -Infinity;
   const springBack = () => Animated.spring(offset, { toValue: 0, bounciness: SWIPE_BOUNCINESS, useNativeDriver: false }).start();
   const swipe: Swipe = {
     offset,
@@ -43,14 +56,20 @@ function createSwipe(initialDelete: () => boolean | void, testID: string | undef
     setOnDelete(fn) {
       onDelete = fn;
     },
+    swiping: () => leaving || active || Date.now() - endedAt < SETTLE_MS,
     pan: Gesture.Pan()
       .runOnJS(true)
       .activeOffsetX([-SWIPE_ACTIVE_X, SWIPE_ACTIVE_X])
       .failOffsetY([-SWIPE_FAIL_Y, SWIPE_FAIL_Y])
+      .onStart(() => {
+        active = true;
+      })
       .onUpdate((e) => {
         if (!leaving) offset.setValue(swipeOffset(e.translationX));
       })
       .onEnd((e, success) => {
+        active = false;
+        endedAt = Date.now();
         if (leaving) return;
         if (!success || swipeRelease(e.translationX) !== 'delete') {
           springBack();
@@ -79,7 +98,7 @@ export function SwipeRow({ children, onDelete, testID }: SwipeRowProps) {
   useEffect(() => {
     swipe.setOnDelete(onDelete);
   }, [swipe, onDelete]);
-  const { offset, opacity: panelOpacity, pan } = swipe;
+  const { offset, opacity: panelOpacity, pan, swiping } = swipe;
 
   return (
     <View testID={testID}>
@@ -104,7 +123,7 @@ export function SwipeRow({ children, onDelete, testID }: SwipeRowProps) {
       </Animated.View>
       <GestureDetector gesture={pan}>
         <Animated.View testID={testID ? `${testID}-row` : undefined} style={{ transform: [{ translateX: offset }] }}>
-          {children}
+          <SwipeGuard.Provider value={swiping}>{children}</SwipeGuard.Provider>
         </Animated.View>
       </GestureDetector>
     </View>
