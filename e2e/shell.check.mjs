@@ -8,9 +8,9 @@ export const checks = {
       await page.getByTestId('tab-Zorivela').locator('..').getByText(label, { exact: true }).first().waitFor();
     }
     await page.getByTestId('tab-Saved').click();
-    await page.getByTestId('placeholder-Saved').waitFor();
+    await page.getByTestId('saved-screen').waitFor();
     await page.getByTestId('soma-fab').click();
-    await page.getByTestId('placeholder-Books').waitFor();
+    await page.getByTestId('books-screen').waitFor();
     if (await page.getByTestId('soma-fab').count()) throw new Error('the read button shows on the books route');
     await shot('shell-books');
   },
