@@ -6,6 +6,7 @@ import { BookmarksScreen } from '../bible/BookmarksScreen';
 import { ProgressScreen } from '../bible/ProgressScreen';
 import { BooksScreen } from '../bible/BooksScreen';
 import { ReaderScreen } from '../bible/ReaderScreen';
+import { AmasomoScreen } from '../liturgy/AmasomoScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import type { RouteName, TabRoute } from './routes';
 
@@ -18,6 +19,7 @@ export const STACK_SCREENS: Partial<Record<RouteName, ComponentType<object>>> = 
 
 export const TAB_SCREENS: Partial<Record<TabRoute, ComponentType<object>>> = {
   Saved: BookmarksScreen,
+  Amasomo: AmasomoScreen,
 };
 
 export function stackScreen(name: RouteName): ComponentType<object> {

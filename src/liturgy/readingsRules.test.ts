@@ -162,7 +162,7 @@ describe('startLoad', () => {
     const applied: LoadOutcome<string>[] = [];
     const error = new Error('not ready');
     startLoad(() => Promise.reject(error), (o) => applied.push(o));
-    startLoad(
+    startLoad<string>(
       () => {
         throw error;
       },

@@ -1,0 +1,33 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { DatePicker, dateFromInput } from './DatePicker.web';
+
+const START = new Date(2024, 11, 26, 9, 30);
+
+test.each`
+  text            | date
+  ${'2024-03-31'} | ${new Date(2024, 2, 31, 9, 30)}
+  ${'2025-01-01'} | ${new Date(2025, 0, 1, 9, 30)}
+  ${'2024-02-30'} | ${null}
+  ${''}           | ${null}
+  ${'31/03/2024'} | ${null}
+`('the field text $text chooses $date', ({ text, date }) => {
+  expect(dateFromInput(text, START)).toEqual(date);
+});
+
+test('the dialog starts on the given day; confirming answers "set", cancelling and the backdrop dismiss', () => {
+  const onAnswer = jest.fn();
+  render(<DatePicker value={START} onAnswer={onAnswer} />);
+  const field = screen.UNSAFE_getByProps({ 'data-testid': 'date-picker-input' });
+  expect(field.props.value).toBe('2024-12-26');
+
+  fireEvent(field, 'change', { currentTarget: { value: '2024-03-31' } });
+  fireEvent.press(screen.getByTestId('date-picker-ok'));
+  fireEvent.press(screen.getByTestId('date-picker-cancel'));
+  fireEvent.press(screen.getByTestId('date-picker-backdrop'));
+  expect(onAnswer.mock.calls).toEqual([
+    [{ type: 'set', date: new Date(2024, 2, 31, 9, 30) }],
+    [{ type: 'dismissed' }],
+    [{ type: 'dismissed' }],
+  ]);
+});

@@ -1,0 +1,50 @@
+import { useMemo, type ReactNode } from 'react';
+import { Linking, Pressable, Text, View, type StyleSheet } from 'react-native';
+import MarkdownDisplay, { type ASTNode, type RenderRules } from 'react-native-markdown-display';
+
+import { isOpenableLink } from './safeLink';
+
+/** Hands a link to the system only when its scheme is safe; a failure to open it is ignored. */
+export function openLink(url: unknown): void {
+  if (!isOpenableLink(url)) return;
+  try {
+    Linking.openURL(url.trim()).catch(() => {});
+  } catch {
+    // No handler for it: nothing to do.
+  }
+}
+
+type Styles = Record<string, object>;
+
+// These replace the renderer's own rules whatever the caller passes: its link rule opens any
+// target, and its image rule fetches remote pictures.
+const SAFE_RULES: RenderRules = {
+  link: (node: ASTNode, children: ReactNode[], _parent: ASTNode[], styles: Styles) => (
+    <Text key={node.key} accessibilityRole="link" style={styles.link} onPress={() => openLink(node.attributes.href)}>
+      {children}
+    </Text>
+  ),
+  blocklink: (node: ASTNode, children: ReactNode[], _parent: ASTNode[], styles: Styles) => (
+    <Pressable key={node.key} accessibilityRole="link" style={styles.blocklink} onPress={() => openLink(node.attributes.href)}>
+      <View>{children}</View>
+    </Pressable>
+  ),
+  image: () => null,
+};
+
+export interface MarkdownProps {
+  children: string;
+  style?: StyleSheet.NamedStyles<any>;
+  /** Extra render rules (a scripture text rule, say); link and image rules stay the safe ones. */
+  rules?: RenderRules;
+}
+
+/** Markdown of texts the app does not own: no remote images, links opened only when safe. */
+export function Markdown({ children, style, rules }: MarkdownProps) {
+  const merged = useMemo(() => ({ ...rules, ...SAFE_RULES }), [rules]);
+  return (
+    <MarkdownDisplay style={style} rules={merged}>
+      {children}
+    </MarkdownDisplay>
+  );
+}
