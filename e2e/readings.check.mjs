@@ -1,0 +1,160 @@
+// The readings tab against the content-server stand-in, on a fixed day (26 December 2024): the
+// day's readings with the psalm refrain, a step to the next day, the date picker, a verse and
+// the saint story's scripture link opening the reader, and the status texts when offline.
+export const usesContentServer = true;
+
+const DAY = new Date(2024, 11, 26, 9, 0);
+const REFRAIN = '“Uhoraho ni we mushumba wanjye, nta cyo nzabura.”';
+
+/** Opens the tab on the fixed day; records the dates asked of the server. */
+async function openReadings(page, baseUrl) {
+  const asked = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (url.pathname === '/api/day' && r.method() === 'GET') asked.push(url.searchParams.get('date'));
+  });
+  await page.clock.setFixedTime(DAY);
+  await page.goto(baseUrl);
+  await page.getByTestId('tab-Amasomo').click({ timeout: 30000 });
+  await page.getByTestId('amasomo-screen').waitFor();
+  return asked;
+}
+
+const screenOf = (page) => page.getByTestId('amasomo-screen');
+const pillText = (page) => page.getByTestId('amasomo-date-text').innerText();
+
+async function expectPill(page, text) {
+  await page.getByTestId('amasomo-date-text').getByText(text, { exact: true }).waitFor();
+}
+
+async function expectReaderAt(page, title, verse) {
+  const reader = page.getByTestId('reader-screen');
+  await reader.waitFor();
+  await reader.getByTestId('reader-title').getByText(title, { exact: true }).waitFor();
+  const row = reader.getByTestId(`verse-${verse}`);
+  await row.waitFor({ timeout: 15000 });
+  if (!(await row.isVisible())) throw new Error(`verse ${verse} is not on screen`);
+  // The asked verse is drawn on the selection tint; its neighbour is not.
+  const bg = (el) => el.evaluate((e) => getComputedStyle(e).backgroundColor);
+  const [asked, next] = [await bg(row), await bg(reader.getByTestId(`verse-${verse + 1}`))];
+  if (asked === next || asked === 'rgba(0, 0, 0, 0)') throw new Error(`verse ${verse} is not marked as the one asked for (${asked})`);
+}
+
+export const checks = {
+  async 'the day’s readings with the psalm refrain, then the next day'({ page, baseUrl, shot }) {
+    const asked = await openReadings(page, baseUrl);
+    const s = screenOf(page);
+    await s.getByTestId('reading-1-refrain').getByText(REFRAIN).waitFor({ timeout: 15000 });
+    await expectPill(page, '26 Ukuboza');
+    if (await s.getByTestId('amasomo-today').count()) throw new Error('the today button shows on today');
+    for (const [i, ref] of [
+      [0, 'Intangiriro 1'],
+      [1, 'Zaburi 23'],
+      [2, 'Yohani 3'],
+    ]) {
+      const line = await s.getByTestId(`reading-${i}-ref`).innerText();
+      if (line !== ref) throw new Error(`reading ${i} is headed ${line}`);
+    }
+    await s.getByTestId('reading-2').getByText(/^Koko Imana yakunze isi cyane/).waitFor();
+    if (!(await s.getByTestId('amasomo-saints').innerText()).includes('Sitefano')) throw new Error('no saint of 26 December');
+    await shot('readings-today');
+    await s.getByTestId('reading-1').scrollIntoViewIfNeeded();
+    await shot('readings-psalm');
+
+    await s.getByTestId('amasomo-next').click();
+    await expectPill(page, '27 Ukuboza');
+    await s.getByTestId('amasomo-today').waitFor();
+    await s.getByTestId('reading-1-refrain').getByText(REFRAIN).waitFor({ timeout: 15000 });
+    if (!asked.includes('2024-12-27')) throw new Error(`the next day was not asked for: ${asked.join(', ')}`);
+    await shot('readings-next-day');
+
+    await s.getByTestId('amasomo-today').click();
+    await expectPill(page, '26 Ukuboza');
+  },
+
+  async 'a verse of the gospel opens the reader at that verse'({ page, baseUrl, shot }) {
+    await openReadings(page, baseUrl);
+    const gospel = screenOf(page).getByTestId('reading-2');
+    const row = gospel.getByTestId('verse-17');
+    await row.waitFor({ timeout: 15000 });
+    await row.scrollIntoViewIfNeeded();
+    await row.click();
+    await expectReaderAt(page, 'Yohani 3', 17);
+    await shot('readings-verse-reader');
+  },
+
+  async 'the date picker: a dismissal keeps the day, a picked date loads'({ page, baseUrl, shot }) {
+    const asked = await openReadings(page, baseUrl);
+    const s = screenOf(page);
+    await s.getByTestId('reading-1-refrain').waitFor({ timeout: 15000 });
+    const before = asked.length;
+
+    await s.getByTestId('amasomo-date').click();
+    await page.getByTestId('date-picker').waitFor();
+    await page.waitForTimeout(400); // let the fade-in finish before the picture
+    await shot('readings-picker');
+    await page.getByTestId('date-picker-cancel').click();
+    await page.getByTestId('date-picker').waitFor({ state: 'detached' });
+    await expectPill(page, '26 Ukuboza');
+    await s.getByTestId('reading-1-refrain').waitFor();
+    if (asked.length !== before) throw new Error('a dismissal loaded the day again');
+
+    await s.getByTestId('amasomo-date').click();
+    await page.locator('[data-testid="date-picker-input"]').fill('2024-03-31');
+    await page.getByTestId('date-picker-ok').click();
+    await expectPill(page, '31 Werurwe');
+    await s.getByTestId('reading-1-refrain').waitFor({ timeout: 15000 });
+    if (!asked.includes('2024-03-31')) throw new Error(`the picked day was not asked for: ${asked.join(', ')}`);
+    if ((await pillText(page)) !== '31 Werurwe') throw new Error('the pill moved again');
+  },
+
+  async 'the saint story opens full screen and its scripture link opens the reader'({ page, baseUrl, shot }) {
+    await openReadings(page, baseUrl);
+    const card = screenOf(page).getByTestId('amasomo-story');
+    await card.waitFor({ timeout: 15000 });
+    await card.click();
+    const story = page.getByTestId('saint-story');
+    await story.waitFor();
+    await story.getByTestId('saint-story-names').getByText('Mutagatifu Yohani Intumwa').waitFor();
+    await story.getByTestId('saint-story-source').getByText('Inkomoko: Icyitegererezo').waitFor();
+    await shot('readings-story');
+    await story.getByText('Yohani 3, 16', { exact: true }).click();
+    await expectReaderAt(page, 'Yohani 3', 16);
+    // The story slides away over the reader, then is gone.
+    await page.getByTestId('saint-story').waitFor({ state: 'detached', timeout: 5000 });
+    await shot('readings-story-reader');
+  },
+
+  async 'offline: the loading text, then the offline card under the day’s frame'({ page, baseUrl, shot, contentServer }) {
+    if (!contentServer) throw new Error('the runner did not start the content stand-in');
+    let release;
+    const held = new Promise((r) => {
+      release = r;
+    });
+    const api = new URL(contentServer.url);
+    await page.route(
+      (url) => url.origin === api.origin,
+      async (route) => {
+        await held;
+        await route.abort('internetdisconnected');
+      },
+    );
+    await openReadings(page, baseUrl);
+    const s = screenOf(page);
+    await s.getByTestId('amasomo-loading').getByText('Turimo gushaka amasomo…').waitFor();
+    await shot('readings-loading');
+    release();
+    await s.getByTestId('amasomo-offline').getByText('Ntibyakunze kubona amasomo. Reba interineti hanyuma wongere ugerageze.').waitFor({ timeout: 20000 });
+    await s.getByText('Misa y’Umunsi', { exact: true }).waitFor();
+    await s.getByTestId('amasomo-saints').waitFor();
+    if (await s.getByTestId('reading-0').count()) throw new Error('readings shown while offline');
+    await shot('readings-offline');
+  },
+
+  async 'dark scheme: the readings stay legible'({ page, baseUrl, shot }) {
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await openReadings(page, baseUrl);
+    await screenOf(page).getByTestId('reading-1-refrain').waitFor({ timeout: 15000 });
+    await shot('readings-dark');
+  },
+};
