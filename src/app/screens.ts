@@ -6,6 +6,9 @@ import { BookmarksScreen } from '../bible/BookmarksScreen';
 import { ProgressScreen } from '../bible/ProgressScreen';
 import { BooksScreen } from '../bible/BooksScreen';
 import { ReaderScreen } from '../bible/ReaderScreen';
+import { ShareVerseScreen } from '../bible/ShareVerseScreen';
+import { SaintsScreen } from '../liturgy/SaintsScreen';
+import { ShareSaintScreen } from '../liturgy/ShareSaintScreen';
 import { AmasomoScreen } from '../liturgy/AmasomoScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import type { RouteName, TabRoute } from './routes';
@@ -15,6 +18,9 @@ export const STACK_SCREENS: Partial<Record<RouteName, ComponentType<object>>> = 
   Progress: ProgressScreen,
   Reader: ReaderScreen,
   Books: BooksScreen,
+  ShareVerse: ShareVerseScreen,
+  ShareSaint: ShareSaintScreen,
+  Saints: SaintsScreen,
 };
 
 export const TAB_SCREENS: Partial<Record<TabRoute, ComponentType<object>>> = {

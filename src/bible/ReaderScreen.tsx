@@ -32,6 +32,7 @@ import {
   type VerseTarget,
 } from './readerRules';
 import { useReadMark, type ShownChapter } from './useReadMark';
+import { useVerseShare } from './useVerseShare';
 import { Verse } from './Verse';
 import { VerseActions } from './VerseActions';
 
@@ -138,6 +139,11 @@ export function ReaderScreen({ onShare }: { onShare?: (target: VerseTarget) => v
   const [shown, setShown] = useState<Shown | null>(null);
   const [pickerOpen, setPickerOpen] = useState(false);
   const [target, setTarget] = useState<VerseTarget | null>(null);
+  const { shareVerse } = useVerseShare();
+  const share = useCallback(
+    (t: VerseTarget) => (onShare ? onShare(t) : shareVerse({ reference: t.ref, text: t.text })),
+    [onShare, shareVerse],
+  );
 
   useEffect(() => {
     // Right after the drawing that changed the chapter: the old one stays up until then.
@@ -275,7 +281,7 @@ export function ReaderScreen({ onShare }: { onShare?: (target: VerseTarget) => v
         </View>
       )}
       <BookPicker visible={pickerOpen} onClose={() => setPickerOpen(false)} onSelect={goTo} currentUsfm={usfm} />
-      <VerseActions target={target} onClose={() => setTarget(null)} onShare={onShare} />
+      <VerseActions target={target} onClose={() => setTarget(null)} onShare={share} />
     </View>
   );
 }

@@ -29,6 +29,7 @@ import {
 } from './readingsRules';
 import { SaintStoryModal } from './SaintStoryModal';
 import { getToday, type SaintEntry } from './saints';
+import { useSaintShare } from './saintShare';
 import { useDayReadings } from './useDayReadings';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -169,6 +170,7 @@ export function AmasomoScreen() {
   const story = day?.saintStory ?? null;
   const storyImage = day?.saintEntries.find((e) => e && e.story)?.image ?? null;
   const closeStory = useCallback(() => setStoryOpen(false), []);
+  const { shareSaint } = useSaintShare(closeStory);
 
   return (
     <View testID="amasomo-screen" style={{ flex: 1, backgroundColor: theme.colors.bg }}>
@@ -245,7 +247,7 @@ export function AmasomoScreen() {
         />
       ) : null}
 
-      <SaintStoryModal story={story} names={day?.saintNames} image={storyImage} visible={storyOpen} onClose={closeStory} />
+      <SaintStoryModal story={story} names={day?.saintNames} image={storyImage} visible={storyOpen} onClose={closeStory} onShare={shareSaint} />
       <StatusBarScrim />
     </View>
   );

@@ -1,0 +1,99 @@
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useRef, useState } from 'react';
+import { Pressable, ScrollView, Text, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { RootStackParamList } from '../app/routes';
+import { S } from '../app/strings';
+import { useTheme } from '../app/useTheme';
+import { saveVerseImage, shareVerseImage } from './shareCapture';
+import { AddressRow, Label, NoticeLine, OffscreenCopy, ShareBar, ShareHeader, StylePicker, useCardActions } from './ShareEditor';
+import { previewScale, type CardSize, type CardStyleKey } from './shareKit';
+import { VerseShareCard } from './VerseShareCard';
+
+const SIZE_OPTIONS: readonly { size: CardSize; label: string }[] = [
+  { size: '1:1', label: S.share.sizePost },
+  { size: '9:16', label: S.share.sizeStory },
+  { size: '4:5', label: '4:5' },
+];
+
+const notLaidOut = () => Promise.reject(new Error('the card is not laid out'));
+
+/** The verse card editor: style, shape and address, a preview, then save or share. */
+export function ShareVerseScreen() {
+  const route = useRoute<RouteProp<RootStackParamList, 'ShareVerse'>>();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const { reference, text } = route.params;
+  const theme = useTheme();
+  const { top, bottom } = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
+
+  const [style, setStyle] = useState<CardStyleKey>('imigongo');
+  const [size, setSize] = useState<CardSize>('1:1');
+  const [showAddress, setShowAddress] = useState(true);
+  const [ready, setReady] = useState(false);
+  const target = useRef<View>(null);
+
+  const save = useCallback(() => (target.current ? saveVerseImage(target.current, size) : notLaidOut()), [size]);
+  const share = useCallback(
+    () => (target.current ? shareVerseImage(target.current, reference, size) : notLaidOut()),
+    [reference, size],
+  );
+  const actions = useCardActions('ShareVerseScreen', ready, save, share);
+  const enabled = ready && !actions.busy;
+
+  const close = () => (navigation.canGoBack() ? navigation.goBack() : navigation.navigate('Tabs'));
+  const card = { reference, text, style, size, showAddress };
+
+  return (
+    <View testID="share-verse-screen" style={{ flex: 1, backgroundColor: theme.colors.bg, paddingTop: top }}>
+      <ShareHeader title={S.share.verse} onClose={close} onSave={actions.doSave} enabled={enabled} />
+      <ScrollView style={{ flex: 1 }} contentContainerStyle={{ paddingHorizontal: 20, paddingBottom: bottom + 100 }}>
+        <View testID="share-preview" style={{ alignItems: 'center', marginTop: 8, marginBottom: 24 }}>
+          <VerseShareCard {...card} scale={previewScale(width)} />
+        </View>
+        <StylePicker value={style} onChange={setStyle} />
+        <Label>{S.share.size}</Label>
+        <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 24 }}>
+          {SIZE_OPTIONS.map((o) => {
+            const chosen = o.size === size;
+            return (
+              <Pressable
+                key={o.size}
+                testID={`size-${o.size}`}
+                accessibilityRole="button"
+                accessibilityState={{ selected: chosen }}
+                onPress={() => setSize(o.size)}
+                style={{
+                  paddingHorizontal: 14,
+                  paddingVertical: 8,
+                  borderRadius: 999,
+                  borderWidth: 1,
+                  borderColor: chosen ? theme.accent : theme.colors.line,
+                  backgroundColor: chosen ? theme.accent : 'transparent',
+                }}
+              >
+                <Text
+                  style={{
+                    fontSize: 13,
+                    fontFamily: theme.fonts.ui.semibold,
+                    color: chosen ? theme.colors.onAccent : theme.colors.textSoft,
+                  }}
+                >
+                  {o.label}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </View>
+        <AddressRow value={showAddress} onChange={setShowAddress} />
+        <NoticeLine notice={actions.notice} />
+      </ScrollView>
+      <ShareBar actions={actions} enabled={enabled} bottomInset={bottom} />
+      <OffscreenCopy viewRef={target} onLayout={() => setReady(true)}>
+        <VerseShareCard {...card} />
+      </OffscreenCopy>
+    </View>
+  );
+}

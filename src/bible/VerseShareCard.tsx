@@ -1,0 +1,69 @@
+import { Text, View } from 'react-native';
+
+import { S } from '../app/strings';
+import { useTheme } from '../app/useTheme';
+import { ImigongoStripe } from '../ui/ImigongoStripe';
+import { APP_HOST, CARD_WIDTH, cardAspect, cardStyle, verseFontSize, type CardSize, type CardStyleKey } from './shareKit';
+
+export interface ShareCardProps {
+  reference: string;
+  text: string;
+  style?: CardStyleKey;
+  size?: CardSize;
+  showAddress?: boolean;
+  scale?: number;
+}
+
+/** The verse card: its colours are the style's in light and dark mode alike; only fonts follow the theme. */
+export function VerseShareCard({ reference, text, style, size = '1:1', showAddress = true, scale = 1 }: ShareCardProps) {
+  const theme = useTheme();
+  const st = cardStyle(style);
+  const s = scale;
+  const f = verseFontSize(text.length, size);
+  return (
+    <View
+      testID="verse-card"
+      style={{ width: CARD_WIDTH * s, height: CARD_WIDTH * cardAspect(size) * s, backgroundColor: st.bg, overflow: 'hidden' }}
+    >
+      {st.zigzag ? <ImigongoStripe background={st.mark} diamond={st.bg} tileWidth={16 * s} height={11 * s} /> : null}
+      <View style={{ flex: 1, paddingHorizontal: 90 * s, justifyContent: 'center', alignItems: 'flex-start' }}>
+        <View
+          style={{
+            backgroundColor: st.mark,
+            paddingHorizontal: 34 * s,
+            paddingVertical: 16 * s,
+            borderRadius: 999 * s,
+            marginBottom: 44 * s,
+          }}
+        >
+          <Text style={{ color: st.pillText, fontSize: 38 * s, fontFamily: theme.fonts.ui.semibold }}>{reference}</Text>
+        </View>
+        <Text
+          testID="verse-card-text"
+          style={{
+            alignSelf: 'stretch',
+            color: st.text,
+            fontFamily: theme.fonts.reading.regular,
+            fontSize: f * s,
+            lineHeight: f * 1.42 * s,
+          }}
+        >
+          {text}
+        </Text>
+      </View>
+      <View style={{ backgroundColor: st.footerBg, paddingHorizontal: 90 * s, paddingVertical: 42 * s }}>
+        <Text style={{ color: st.wordmark, fontSize: 42 * s, fontFamily: theme.fonts.display.bold }}>{S.appName}</Text>
+        {showAddress ? (
+          <Text testID="card-address" style={{ marginTop: 8 * s, color: st.mark, fontSize: 30 * s, fontFamily: theme.fonts.ui.medium }}>
+            {APP_HOST}
+          </Text>
+        ) : null}
+      </View>
+      {st.zigzag ? (
+        <View style={{ transform: [{ scaleY: -1 }] }}>
+          <ImigongoStripe background={st.mark} diamond={st.footerBg} tileWidth={16 * s} height={11 * s} />
+        </View>
+      ) : null}
+    </View>
+  );
+}

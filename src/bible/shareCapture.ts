@@ -1,0 +1,69 @@
+// Capture, save and share of card images on the phone: react-native-view-shot draws the laid-out
+// card into a PNG, expo-media-library files it in the app's album, the app's own Sharing module
+// hands it to the system's share.
+import * as MediaLibrary from 'expo-media-library/legacy';
+import { Share, type View } from 'react-native';
+import { captureRef } from 'react-native-view-shot';
+
+import { bindSharing } from '../platform/sharing';
+import { CARD_ALBUM, cardPixelSize, inviteText, shareCaption, withFileScheme, type CardSize } from './shareKit';
+
+// Looked up once: a build without the module fails at load, not at the first share.
+const Sharing = bindSharing();
+
+/** Raised when the user refuses access to the photo library. */
+export class PhotoAccessRefused extends Error {
+  constructor() {
+    super('Access to the photo library was refused');
+    this.name = 'PhotoAccessRefused';
+  }
+}
+
+/**
+ * The laid-out card as a temporary PNG file. With a shape the image is scaled to exactly its pixel
+ * size whatever the screen density; without one it keeps the laid-out size.
+ */
+export function captureCard(view: View, size?: CardSize): Promise<string> {
+  return captureRef(view, { format: 'png', quality: 1, result: 'tmpfile', ...(size ? cardPixelSize(size) : {}) });
+}
+
+// Newer Android versions refuse the library to an app that has not asked; asking again when
+// access is already given returns at once without a prompt.
+async function ensurePhotoAccess(): Promise<void> {
+  const answer = await MediaLibrary.requestPermissionsAsync(false, ['photo']);
+  if (!answer.granted) throw new PhotoAccessRefused();
+}
+
+async function saveToAlbum(uri: string): Promise<void> {
+  const asset = await MediaLibrary.createAssetAsync(withFileScheme(uri));
+  const album = await MediaLibrary.getAlbumAsync(CARD_ALBUM);
+  if (album) await MediaLibrary.addAssetsToAlbumAsync([asset], album, false);
+  else await MediaLibrary.createAlbumAsync(CARD_ALBUM, asset, false);
+}
+
+/** Saves the card to the photo album; rejects on refusal or failure of any step. */
+export async function saveCardImage(view: View, size?: CardSize): Promise<void> {
+  await ensurePhotoAccess();
+  const uri = await captureCard(view, size);
+  await saveToAlbum(uri);
+}
+
+/** Hands the card to the system's share with a caption; settles when the share is over. */
+export async function shareCardImage(view: View, caption: string, title: string, size?: CardSize): Promise<void> {
+  const uri = await captureCard(view, size);
+  // The module takes the reference exactly as the capture gave it.
+  await Sharing.shareImage(uri, caption, title);
+}
+
+export function saveVerseImage(view: View, size: CardSize = '1:1'): Promise<void> {
+  return saveCardImage(view, size);
+}
+
+export function shareVerseImage(view: View, reference: string, size: CardSize = '1:1'): Promise<void> {
+  return shareCardImage(view, shareCaption(reference), reference, size);
+}
+
+/** The app invitation through the system's text share. */
+export async function shareApp(): Promise<void> {
+  await Share.share({ message: inviteText() });
+}

@@ -1,0 +1,88 @@
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { RootStackParamList } from '../app/routes';
+import { S } from '../app/strings';
+import { useTheme } from '../app/useTheme';
+import { saveCardImage, shareCardImage } from '../bible/shareCapture';
+import { AddressRow, NoticeLine, OffscreenCopy, ShareBar, ShareHeader, StylePicker, useCardActions } from '../bible/ShareEditor';
+import { previewScale, type CardStyleKey } from '../bible/shareKit';
+import { SaintShareCard } from './SaintShareCard';
+import { saintCaption } from './saintShare';
+
+/** A picture that has neither loaded nor failed by then counts as failed, so the editor never hangs. */
+export const PICTURE_TIMEOUT_MS = 15_000;
+
+/** Saint cards are saved at their laid-out size. */
+export function saveSaintImage(view: View): Promise<void> {
+  return saveCardImage(view);
+}
+
+export function shareSaintImage(view: View, title: string): Promise<void> {
+  return shareCardImage(view, saintCaption(title), title);
+}
+
+const notLaidOut = () => Promise.reject(new Error('the card is not laid out'));
+
+/** The saint card editor: style and address, a preview, then save or share. */
+export function ShareSaintScreen() {
+  const route = useRoute<RouteProp<RootStackParamList, 'ShareSaint'>>();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const { title, body, source, image } = route.params;
+  const theme = useTheme();
+  const { top, bottom } = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
+
+  const hasPicture = typeof image === 'string' && image !== '';
+  const [style, setStyle] = useState<CardStyleKey>('imigongo');
+  const [showAddress, setShowAddress] = useState(true);
+  const [laidOut, setLaidOut] = useState(false);
+  const [settled, setSettled] = useState(!hasPicture);
+  const [failed, setFailed] = useState(false);
+  const target = useRef<View>(null);
+
+  useEffect(() => {
+    if (settled) return undefined;
+    const timer = setTimeout(() => {
+      setFailed(true);
+      setSettled(true);
+    }, PICTURE_TIMEOUT_MS);
+    return () => clearTimeout(timer);
+  }, [settled]);
+
+  const onImageSettled = useCallback((loaded: boolean) => {
+    if (!loaded) setFailed(true);
+    setSettled(true);
+  }, []);
+
+  const ready = laidOut && settled;
+  const save = useCallback(() => (target.current ? saveSaintImage(target.current) : notLaidOut()), []);
+  const share = useCallback(() => (target.current ? shareSaintImage(target.current, title) : notLaidOut()), [title]);
+  const actions = useCardActions('ShareSaintScreen', ready, save, share);
+  const enabled = ready && !actions.busy;
+
+  const close = () => (navigation.canGoBack() ? navigation.goBack() : navigation.navigate('Tabs'));
+  const card = { title, body, source, image: failed ? null : image, style, showAddress };
+
+  return (
+    <View testID="share-saint-screen" style={{ flex: 1, backgroundColor: theme.colors.bg, paddingTop: top }}>
+      <ShareHeader title={S.share.saint} onClose={close} onSave={actions.doSave} enabled={enabled} />
+      <ScrollView style={{ flex: 1 }} contentContainerStyle={{ paddingHorizontal: 20, paddingBottom: bottom + 100 }}>
+        <View testID="share-preview" style={{ alignItems: 'center', marginTop: 8, marginBottom: 24 }}>
+          <SaintShareCard {...card} scale={previewScale(width)} />
+        </View>
+        <StylePicker value={style} onChange={setStyle} />
+        <AddressRow value={showAddress} onChange={setShowAddress} />
+        <NoticeLine notice={actions.notice} />
+      </ScrollView>
+      <ShareBar actions={actions} enabled={enabled} bottomInset={bottom} />
+      <OffscreenCopy viewRef={target} onLayout={() => setLaidOut(true)}>
+        {/* Only this copy reports on its picture: the preview loads the same address. */}
+        <SaintShareCard {...card} onImageSettled={onImageSettled} />
+      </OffscreenCopy>
+    </View>
+  );
+}

@@ -1,0 +1,122 @@
+import {
+  goToday,
+  initialDate,
+  monthDays,
+  monthLabel,
+  resultDate,
+  resultDayLabel,
+  SAINT_NAME_LIST,
+  saintCards,
+  saintSearchKey,
+  searchSaintNames,
+  stripOffset,
+  type SaintNameRow,
+} from './saintSearch';
+import { SAINT_NAMES_RW, type SaintEntry } from './saints';
+
+const FIXTURE: SaintNameRow[] = [
+  { n: 'Hervé', d: '06-17' },
+  { n: 'Yohani w’Umusaraba', d: '12-14' },
+  { n: "Mariya Nyina w'Imana", d: '01-01' },
+];
+
+test.each([
+  ['wimana', "Mariya Nyina w'Imana"],
+  ['herve', 'Hervé'],
+  ['HERVÉ', 'Hervé'],
+  ['  Herve\u0301 ', 'Hervé'],
+  ['wumusaraba', 'Yohani w’Umusaraba'],
+])('the query %p finds %p', (query, name) => {
+  expect(searchSaintNames(query, FIXTURE).map((r) => r.n)).toEqual([name]);
+});
+
+test.each([
+  ['HERVÉ', 'herve'],
+  ["w'Imana", 'wimana'],
+  ['w’Imana', 'wimana'],
+  ['  Ẑé ', 'ze'],
+])('the key of %p is %p', (text, key) => {
+  expect(saintSearchKey(text)).toBe(key);
+});
+
+test.each([[''], ['a'], ["a'"], [' b ']])('the query %p is too short to search', (query) => {
+  expect(searchSaintNames(query, FIXTURE)).toEqual([]);
+});
+
+test('at most 50 rows, the first ones in list order', () => {
+  const many = Array.from({ length: 80 }, (_, i) => ({ n: `Ana ${i}`, d: '07-26' }));
+  const out = searchSaintNames('an', many);
+  expect(out).toHaveLength(50);
+  expect(out[0].n).toBe('Ana 0');
+  expect(out[49].n).toBe('Ana 49');
+});
+
+test('the name list is the per-date table flattened in date order', () => {
+  const dates = Object.keys(SAINT_NAMES_RW).sort();
+  expect(SAINT_NAME_LIST).toHaveLength(dates.reduce((n, d) => n + SAINT_NAMES_RW[d].length, 0));
+  expect(SAINT_NAME_LIST.map((r) => r.d)).toEqual([...SAINT_NAME_LIST.map((r) => r.d)].sort());
+  expect(SAINT_NAME_LIST.filter((r) => r.d === '06-29').map((r) => r.n)).toEqual(SAINT_NAMES_RW['06-29']);
+  expect(searchSaintNames('wimana').map((r) => r.d)).toContain('01-01');
+});
+
+test.each([
+  [14, 660],
+  [1, 0],
+  [2, 0],
+  [3, 0],
+  [4, 60],
+  [31, 1680],
+])('the strip offset of day %i is %i', (day, offset) => {
+  expect(stripOffset(day)).toBe(offset);
+});
+
+test('a result keeps the selected date’s year, at local midnight', () => {
+  const picked = resultDate('02-28', new Date(2027, 10, 3, 15, 30));
+  expect([picked.getFullYear(), picked.getMonth(), picked.getDate(), picked.getHours()]).toEqual([2027, 1, 28, 0]);
+});
+
+test.each([
+  ['01-05', '05 Mutarama'],
+  ['12-28', '28 Ukuboza'],
+])('the result day of %p reads %p', (d, label) => {
+  expect(resultDayLabel(d)).toBe(label);
+});
+
+describe('initialDate', () => {
+  const now = new Date(2026, 4, 9, 10, 0);
+
+  test('a date parameter is local midnight of that day', () => {
+    const d = initialDate('2026-06-14', now);
+    expect([d.getFullYear(), d.getMonth(), d.getDate(), d.getHours(), d.getMinutes()]).toEqual([2026, 5, 14, 0, 0]);
+  });
+
+  test.each([[undefined], [''], ['14 June'], ['2026-13-45']])('%p falls back to now', (param) => {
+    expect(initialDate(param, now)).toBe(now);
+  });
+});
+
+test('the strip holds every day of the month', () => {
+  expect(monthDays(new Date(2028, 1, 1)).map((d) => d.getDate())).toHaveLength(29);
+  expect(monthDays(new Date(2026, 5, 1)).at(-1)?.getDate()).toBe(30);
+  expect(monthLabel(new Date(2026, 5, 1))).toBe('Kamena 2026');
+});
+
+test('today is now, and its month from the 1st', () => {
+  const now = new Date(2026, 11, 25, 18, 5);
+  const t = goToday(now);
+  expect(t.selected).toBe(now);
+  expect([t.month.getFullYear(), t.month.getMonth(), t.month.getDate()]).toEqual([2026, 11, 1]);
+});
+
+describe('saintCards', () => {
+  const builtIn: SaintEntry[] = [{ rw: 'Karoli Lwanga na bagenzi be', fr: 'x', en: 'x', rank: 'memorial' as SaintEntry['rank'] }];
+  const entry = { name: 'Karoli Lwanga', story: { title: 'T', text: 'Inkuru' }, image: 'p.jpg' };
+
+  test.each([
+    ['no record', null, ['Karoli Lwanga na bagenzi be']],
+    ['a record with no entries', { saintEntries: [] }, ['Karoli Lwanga na bagenzi be']],
+    ['a record with entries', { saintEntries: [entry] }, ['Karoli Lwanga']],
+  ])('%s', (_, day, names) => {
+    expect(saintCards(day, builtIn).map((c) => c.name)).toEqual(names);
+  });
+});

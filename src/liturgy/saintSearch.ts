@@ -1,0 +1,128 @@
+// The saints screen's plain rules: the year-wide name list and its search, the day strip's dates
+// and scroll offset, and the dates that a route parameter, a result tap or the today button choose.
+import type { DayReadings } from '../data/dayReadings';
+import type { DaySaint } from '../data/contentApi';
+import { MONTHS_RW } from './dates';
+import { SAINT_NAMES_RW, type SaintEntry } from './saints';
+
+export interface SaintNameRow {
+  /** The saint's name in Kinyarwanda. */
+  n: string;
+  /** Its calendar day, "MM-DD". */
+  d: string;
+}
+
+/** Every name of the per-date table, in date order and, within a date, in the table's order. */
+export const SAINT_NAME_LIST: readonly SaintNameRow[] = Object.freeze(
+  Object.keys(SAINT_NAMES_RW)
+    .sort()
+    .flatMap((d) => SAINT_NAMES_RW[d].map((n) => Object.freeze({ n, d }))),
+);
+
+/** Weekday abbreviations of the day strip, Sunday first. */
+export const WEEKDAYS_SHORT_RW = ['Cyu', 'Mbe', 'Kab', 'Gtu', 'Kan', 'Gnu', 'Gnd'] as const;
+
+export const SAINT_SEARCH_LIMIT = 50;
+export const SEARCH_MIN_CHARS = 2;
+
+/** Lower case, no accents or other marks, no apostrophes, trimmed: "Hervé" and "herve" meet. */
+export function saintSearchKey(text: string): string {
+  return text
+    .toLowerCase()
+    .normalize('NFD')
+    .replace(/\p{M}/gu, '')
+    .replace(/['\u2019]/g, '')
+    .trim();
+}
+
+/** The names whose key holds the query's key, in date order, at most 50; none for a key under 2. */
+export function searchSaintNames(query: string, list: readonly SaintNameRow[] = SAINT_NAME_LIST): SaintNameRow[] {
+  const key = saintSearchKey(query);
+  if (key.length < SEARCH_MIN_CHARS) return [];
+  const out: SaintNameRow[] = [];
+  for (const row of list) {
+    if (saintSearchKey(row.n).includes(key)) {
+      out.push(row);
+      if (out.length === SAINT_SEARCH_LIMIT) break;
+    }
+  }
+  return out;
+}
+
+/** A result's day as stored ("05") and its month's name: "05 Mutarama". */
+export function resultDayLabel(d: string): string {
+  const [mm, dd] = d.split('-');
+  return `${dd} ${MONTHS_RW[Number(mm) - 1] ?? ''}`.trim();
+}
+
+/** One pill of the strip (52) and the gap after it (8). */
+export const STRIP_STEP = 60;
+const STRIP_LEAD = 120;
+
+/** Where the strip scrolls to for a day of the month: the pill rests 120 in from the start. */
+export function stripOffset(dayOfMonth: number): number {
+  return Math.max(0, (dayOfMonth - 1) * STRIP_STEP - STRIP_LEAD);
+}
+
+export function sameDay(a: Date, b: Date): boolean {
+  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+}
+
+export function monthStart(date: Date): Date {
+  return new Date(date.getFullYear(), date.getMonth(), 1);
+}
+
+export function addMonths(month: Date, n: number): Date {
+  return new Date(month.getFullYear(), month.getMonth() + n, 1);
+}
+
+export function inMonth(date: Date, month: Date): boolean {
+  return date.getFullYear() === month.getFullYear() && date.getMonth() === month.getMonth();
+}
+
+/** Local midnight of every day of the month. */
+export function monthDays(month: Date): Date[] {
+  const y = month.getFullYear();
+  const m = month.getMonth();
+  const count = new Date(y, m + 1, 0).getDate();
+  return Array.from({ length: count }, (_, i) => new Date(y, m, i + 1));
+}
+
+export function monthLabel(month: Date): string {
+  return `${MONTHS_RW[month.getMonth()]} ${month.getFullYear()}`;
+}
+
+const DATE_PARAM = /^\d{4}-\d{2}-\d{2}$/;
+
+/** The route's date at local midnight; without one, or with one that is no date, now. */
+export function initialDate(param: string | null | undefined, now: Date = new Date()): Date {
+  if (typeof param === 'string' && DATE_PARAM.test(param)) {
+    const d = new Date(`${param}T00:00:00`);
+    if (!Number.isNaN(d.getTime())) return d;
+  }
+  return now;
+}
+
+/** A result's month and day at local midnight, in the year of the selected date. */
+export function resultDate(d: string, selected: Date): Date {
+  const [mm, dd] = d.split('-').map(Number);
+  return new Date(selected.getFullYear(), mm - 1, dd);
+}
+
+/** The today button: now, and the current month in the strip. */
+export function goToday(now: Date = new Date()): { selected: Date; month: Date } {
+  return { selected: now, month: monthStart(now) };
+}
+
+/** The cards of a day: the server's entries when it lists any, else the built-in names. */
+export function saintCards(day: Pick<DayReadings, 'saintEntries'> | null, builtIn: readonly SaintEntry[]): DaySaint[] {
+  if (day && Array.isArray(day.saintEntries) && day.saintEntries.length > 0) return day.saintEntries;
+  return builtIn.map((s) => ({ name: s.rw, story: null, image: null }));
+}
+
+/** The colour name of the picture-less banners: the day record's, else the first built-in saint's. */
+export function bannerColorName(day: Pick<DayReadings, 'liturgy'> | null, builtIn: readonly SaintEntry[]): string {
+  const fromDay = day?.liturgy?.color;
+  if (typeof fromDay === 'string') return fromDay;
+  return builtIn[0]?.color ?? '';
+}
