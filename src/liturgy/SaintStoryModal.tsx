@@ -1,4 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { StatusBar } from 'expo-status-bar';
 import { useMemo } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -69,6 +70,8 @@ export function SaintStoryModal({ story, names, image, visible, onClose, onShare
   return (
     <Modal visible={visible} animationType="slide" statusBarTranslucent onRequestClose={onClose}>
       <View testID="saint-story" style={{ flex: 1, backgroundColor: theme.colors.bg }}>
+        {/* Light icons over the accent header (dark ones over the lighter dark-mode accent). */}
+        <StatusBar style={theme.mode === 'dark' ? 'dark' : 'light'} />
         <View
           style={{
             backgroundColor: theme.accent,
