@@ -206,6 +206,8 @@ export const checks = {
     const bg = (id) => page.getByTestId(id).evaluate((el) => getComputedStyle(el).backgroundColor);
     if ((await bg('saints-day-14')) === (await bg('saints-day-13'))) throw new Error('the 14th is not marked');
     await saints.getByTestId('saint-card-entry').first().waitFor();
+    // The strip brings the 14th in: (14 − 1) × 60 − 120.
+    await page.waitForFunction(() => document.querySelector('[data-testid="saints-strip"]')?.scrollLeft === 660, null, { timeout: 5000 });
     await shot('saints-june-14');
 
     await page.getByTestId('saints-search-toggle').click();
