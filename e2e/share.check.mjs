@@ -1,6 +1,7 @@
 // Share cards in the browser: John 3:16 from the reader through every style and shape, saved and
 // shared as PNG downloads of the right size; then the saints screen on a fixed day, a name search,
 // a story and its card, saved and shared with its picture.
+import { Buffer } from 'node:buffer';
 import { readFile } from 'node:fs/promises';
 import { deflateSync } from 'node:zlib';
 
