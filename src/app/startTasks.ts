@@ -2,6 +2,7 @@
 // the Bible; each swallows its own failure so the next still runs.
 import { prefetchUpcoming, syncContentVersion } from '../data/dayReadings';
 import { reviveReminder } from '../data/reminder';
+import { runSync } from '../data/sync';
 
 export interface StartTask {
   name: string;
@@ -13,6 +14,7 @@ export function startTaskList(): StartTask[] {
     { name: 'syncContentVersion', run: syncContentVersion },
     { name: 'prefetchUpcoming', run: () => prefetchUpcoming() },
     { name: 'reviveReminder', run: reviveReminder },
+    { name: 'runSync', run: runSync },
   ];
 }
 

@@ -24,6 +24,11 @@ export interface TableDef {
   notNull?: readonly string[];
   /** Set on every stored row; default "server_updated_at". Empty: no stamp. */
   stamp?: string;
+  /**
+   * A write that would replace a row whose value in this column is greater is skipped, as a
+   * BEFORE UPDATE trigger returning NULL would skip it. Off unless given.
+   */
+  keepNewer?: string;
 }
 
 const SYNCED: Record<string, readonly string[]> = {
@@ -40,10 +45,10 @@ const SYNCED: Record<string, readonly string[]> = {
 };
 
 /** The ten synced tables: unique on the owner and the keys. */
-export function syncedTableDefs(): Record<string, TableDef> {
+export function syncedTableDefs(extra: Partial<TableDef> = {}): Record<string, TableDef> {
   const out: Record<string, TableDef> = {};
   for (const [name, keys] of Object.entries(SYNCED)) {
-    out[name] = { unique: ['user_id', ...keys], owner: 'user_id', notNull: ['user_id', ...keys, 'updated_at'] };
+    out[name] = { unique: ['user_id', ...keys], owner: 'user_id', notNull: ['user_id', ...keys, 'updated_at'], ...extra };
   }
   return out;
 }
@@ -327,13 +332,17 @@ interface User {
   created_at: string;
 }
 
+// The stand-in keeps its own clock: a test that moves the app's clock does not move the server's.
+const serverNow = Date.now.bind(Date);
+
 const b64url = (v: unknown) => Buffer.from(JSON.stringify(v)).toString('base64url');
 
 export async function startBackendServer(opts: BackendOptions = {}): Promise<BackendServer> {
   const key = opts.key ?? 'sb_publishable_local-development-only-key-0000';
   const defs: Record<string, TableDef> = { ...syncedTableDefs(), ...(opts.tables ?? {}) };
   const procedures: Record<string, Procedure> = { ...(opts.procedures ?? {}) };
-  const data = new Map<string, Row[]>();
+  // Per table, rows by their unique key; a Map keeps storing order (a rewrite moves a row last).
+  const data = new Map<string, Map<string, Row>>();
   const users = new Map<string, User>();
   const codes = new Map<string, string>();
   const access = new Map<string, AccessToken>();
@@ -350,11 +359,12 @@ export async function startBackendServer(opts: BackendOptions = {}): Promise<Bac
     return new Date(ms).toISOString().replace('Z', `${String(clock % 1000).padStart(3, '0')}+00:00`);
   };
 
-  const tableRows = (t: string) => {
+  const tableOf = (t: string) => {
     let rows = data.get(t);
-    if (!rows) data.set(t, (rows = []));
+    if (!rows) data.set(t, (rows = new Map()));
     return rows;
   };
+  const tableRows = (t: string) => [...tableOf(t).values()];
 
   function matches(m: Match, r: BackendRequest): boolean {
     if (m.method && m.method.toUpperCase() !== r.method) return false;
@@ -370,7 +380,7 @@ export async function startBackendServer(opts: BackendOptions = {}): Promise<Bac
   }
 
   function sessionBody(session: Session, user: User) {
-    const now = Math.floor(Date.now() / 1000);
+    const now = Math.floor(serverNow() / 1000);
     const seconds = server.accessTokenSeconds;
     const payload = { sub: user.id, email: user.email, role: 'authenticated', aud: 'authenticated', iat: now, exp: now + seconds, session_id: session.id };
     const token = `${b64url({ alg: 'HS256', typ: 'JWT' })}.${b64url(payload)}.${randomBytes(24).toString('base64url')}`;
@@ -411,7 +421,7 @@ export async function startBackendServer(opts: BackendOptions = {}): Promise<Bac
         ? restError(401, 'PGRST301', 'No suitable key or wrong key type')
         : new Refusal(403, { code: 403, error_code: 'bad_jwt', msg: 'invalid JWT: unable to parse or verify signature' });
     }
-    if (t.expired || t.exp <= Math.floor(Date.now() / 1000)) {
+    if (t.expired || t.exp <= Math.floor(serverNow() / 1000)) {
       throw forRest
         ? restError(401, 'PGRST303', 'JWT expired')
         : new Refusal(403, { code: 403, error_code: 'bad_jwt', msg: 'invalid JWT: token is expired' });
@@ -449,10 +459,10 @@ export async function startBackendServer(opts: BackendOptions = {}): Promise<Bac
     if (r.method === 'POST' && route === '/token' && r.query.get('grant_type') === 'refresh_token') {
       const rt = refresh.get(String(body.refresh_token ?? ''));
       // An old refresh token stays good for a short while, as the real service allows.
-      if (!rt || rt.revoked || (rt.usedAt !== null && Date.now() - rt.usedAt > 10_000)) {
+      if (!rt || rt.revoked || (rt.usedAt !== null && serverNow() - rt.usedAt > 10_000)) {
         return { status: 400, body: { code: 400, error_code: 'refresh_token_not_found', msg: 'Invalid Refresh Token: Refresh Token Not Found' } };
       }
-      rt.usedAt ??= Date.now();
+      rt.usedAt ??= serverNow();
       const user = [...users.values()].find((u) => u.id === rt.session.userId)!;
       return { status: 200, body: sessionBody(rt.session, user) };
     }
@@ -479,7 +489,7 @@ export async function startBackendServer(opts: BackendOptions = {}): Promise<Bac
   function userFor(email: string): User {
     let u = users.get(email);
     if (!u) {
-      u = { id: randomUUID(), email, created_at: new Date().toISOString() };
+      u = { id: randomUUID(), email, created_at: new Date(serverNow()).toISOString() };
       users.set(email, u);
     }
     return u;
@@ -488,50 +498,47 @@ export async function startBackendServer(opts: BackendOptions = {}): Promise<Bac
   // ---- REST ----
 
   function store(table: string, def: TableDef, incoming: Row[], columns: string[] | null, conflict: string[] | null, merge: boolean, userId: string | null, sameStamp: boolean): Row[] {
-    const rows = tableRows(table);
+    const rows = tableOf(table);
     const owner = def.owner;
     const stampCol = def.stamp ?? 'server_updated_at';
     const unique = def.unique;
     if (conflict && (conflict.length !== unique.length || !conflict.every((c) => unique.includes(c)))) {
       throw restError(400, '42P10', 'there is no unique or exclusion constraint matching the ON CONFLICT specification');
     }
-    const keyOf = (r: Row) => JSON.stringify(unique.map((c) => r[c] ?? null));
     const staged = new Map<string, Row>();
-    const written: Row[] = [];
-    const stamp = sameStamp ? nextStamp() : null;
     for (const raw of incoming) {
       const row: Row = {};
       for (const c of columns ?? Object.keys(raw)) row[c] = raw[c] ?? null;
-      if (owner) {
-        if (userId === null || row[owner] !== userId) {
-          throw restError(userId === null ? 401 : 403, '42501', `new row violates row-level security policy for table "${table}"`);
-        }
+      if (owner && (userId === null || row[owner] !== userId)) {
+        throw restError(userId === null ? 401 : 403, '42501', `new row violates row-level security policy for table "${table}"`);
       }
       for (const c of def.notNull ?? []) {
         if (row[c] === null || row[c] === undefined) {
           throw restError(400, '23502', `null value in column "${c}" of relation "${table}" violates not-null constraint`);
         }
       }
-      const k = keyOf(row);
+      const k = uniqueKey(def, row);
       if (staged.has(k)) throw restError(400, '21000', 'ON CONFLICT DO UPDATE command cannot affect row a second time');
+      if (rows.has(k) && !merge) throw restError(409, '23505', `duplicate key value violates unique constraint "${table}_pkey"`);
       staged.set(k, row);
     }
+    // All or nothing, as one statement: checks first, then the writes.
+    const stamp = sameStamp ? nextStamp() : null;
+    const written: Row[] = [];
     for (const [k, row] of staged) {
-      const at = rows.findIndex((r) => keyOf(r) === k);
+      const old = rows.get(k);
+      if (def.keepNewer && old && Number(old[def.keepNewer]) > Number(row[def.keepNewer])) continue;
       if (stampCol) row[stampCol] = stamp ?? nextStamp();
-      if (at >= 0) {
-        if (!merge) throw restError(409, '23505', `duplicate key value violates unique constraint "${table}_pkey"`);
-        const merged = { ...rows[at], ...row };
-        rows.splice(at, 1);
-        rows.push(merged);
-        written.push(merged);
-      } else {
-        rows.push(row);
-        written.push(row);
-      }
+      const merged = { ...(old ?? {}), ...row };
+      rows.delete(k);
+      rows.set(k, merged);
+      written.push(merged);
     }
     return written;
   }
+
+  const uniqueKey = (def: TableDef, r: Row) => JSON.stringify(def.unique.map((c) => r[c] ?? null));
+
 
   function visible(def: TableDef, row: Row, userId: string | null): boolean {
     return !def.owner || (userId !== null && row[def.owner] === userId);
@@ -589,19 +596,20 @@ export async function startBackendServer(opts: BackendOptions = {}): Promise<Bac
       if (!apply) return { status: 204 };
       const stamp = server.stampMode === 'batch' ? nextStamp() : null;
       const stampCol = def.stamp ?? 'server_updated_at';
+      const rowsOf = tableOf(table);
       for (const row of hit) {
+        rowsOf.delete(uniqueKey(def, row));
         Object.assign(row, patch);
         if (stampCol) row[stampCol] = stamp ?? nextStamp();
+        rowsOf.set(uniqueKey(def, row), row);
       }
       return representation ? answer(hit, 200) : { status: 204 };
     }
     if (r.method === 'DELETE') {
       const hit = rows.filter((row) => visible(def, row, r.userId) && filters.every((f) => holds(row, f)));
       if (!apply) return { status: 204 };
-      data.set(
-        table,
-        rows.filter((row) => !hit.includes(row)),
-      );
+      const rowsOf = tableOf(table);
+      for (const row of hit) rowsOf.delete(uniqueKey(def, row));
       return representation ? answer(hit, 200) : { status: 204 };
     }
     throw restError(405, 'PGRST117', `Unsupported HTTP method: ${r.method}`);

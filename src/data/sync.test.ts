@@ -1,0 +1,384 @@
+import { gate, startBackendServer, useRealFetch, type BackendServer, type Row } from '../../test/support/backendServer';
+import { freshDbDir } from '../../test/support/dbDir';
+
+type App = {
+  db: typeof import('./db');
+  backend: typeof import('./backend');
+  sync: typeof import('./sync');
+};
+
+let server: BackendServer;
+let app: App;
+let userId: string;
+let emails = 0;
+
+beforeAll(async () => {
+  useRealFetch();
+  server = await startBackendServer();
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  server.reset();
+  server.clearData();
+  server.stampMode = 'unique';
+  app = await launch();
+  const email = `umwe${++emails}@example.rw`;
+  const { error } = await app.backend.verifyEmailCode(email, server.issueCode(email));
+  expect(error).toBeNull();
+  userId = server.userId(email)!;
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+});
+afterEach(async () => {
+  jest.restoreAllMocks();
+  await app.backend.supabase.auth.stopAutoRefresh();
+});
+
+async function launch(): Promise<App> {
+  jest.resetModules();
+  freshDbDir();
+  process.env.EXPO_PUBLIC_SUPABASE_URL = server.url;
+  process.env.EXPO_PUBLIC_SUPABASE_KEY = server.key;
+  const loaded: App = { db: require('./db'), backend: require('./backend'), sync: require('./sync') };
+  await loaded.backend.supabase.auth.initialize();
+  return loaded;
+}
+
+const db = () => app.db.userDb()!;
+const local = (table: string, where = '1 = 1', params: (string | number)[] = []) => db().all<Row>(`SELECT * FROM ${table} WHERE ${where}`, params);
+const dirtyCount = (table: string) => local(table, 'dirty = 1').length;
+
+function addBookmarks(n: number, at = 1000, from = 1): void {
+  for (let v = from; v < from + n; v++) {
+    db().exec('INSERT OR REPLACE INTO bookmarks (usfm, chapter, verse, created_at, updated_at, deleted, dirty) VALUES (?, ?, ?, ?, ?, 0, 1)', [
+      'PSA',
+      Math.ceil(v / 176),
+      ((v - 1) % 176) + 1,
+      at,
+      at,
+    ]);
+  }
+}
+
+function setHighlight(verse: number, color: string, at: number, dirty = 1): void {
+  db().exec('INSERT OR REPLACE INTO highlights (usfm, chapter, verse, color, updated_at, deleted, dirty) VALUES (?, ?, ?, ?, ?, 0, ?)', ['JHN', 3, verse, color, at, dirty]);
+}
+
+const remoteHighlight = (verse: number, color: string, at: number, extra: Row = {}): Row => ({
+  user_id: userId,
+  usfm: 'JHN',
+  chapter: 3,
+  verse,
+  color,
+  updated_at: at,
+  deleted: false,
+  ...extra,
+});
+
+const upserts = (table: string) => server.requestsTo(table, 'POST');
+const bodySize = (r: { body: string }) => (JSON.parse(r.body) as unknown[]).length;
+
+describe('push', () => {
+  test('600 dirty bookmarks go up as 250, 250 and 100 rows, then are clean', async () => {
+    addBookmarks(600);
+    const result = await app.sync.runSync();
+    expect(upserts('bookmarks').map(bodySize)).toEqual([250, 250, 100]);
+    expect(upserts('bookmarks')[0].query.get('on_conflict')).toBe('user_id,usfm,chapter,verse');
+    expect(result).toEqual({ pushed: 600, pulled: 0, discarded: 0, errors: [] });
+    expect(dirtyCount('bookmarks')).toBe(0);
+    expect(server.rows('bookmarks', userId)).toHaveLength(600);
+    expect(app.sync.lastSyncAt()).not.toBeNull();
+  });
+
+  test('a transient error on batch 2 keeps batches 2 and 3 dirty; the other tables still sync and the time is not written', async () => {
+    addBookmarks(600);
+    server.seed('highlights', [remoteHighlight(16, 'gold', 5)]);
+    let posts = 0;
+    server.script({ table: 'bookmarks', method: 'POST' }, () => (++posts === 2 ? { error: { code: '08006', message: 'connection failure' } } : undefined));
+    const result = await app.sync.runSync();
+    expect(result.pushed).toBe(250);
+    expect(result.errors).toEqual(['bookmarks: connection failure']);
+    expect(dirtyCount('bookmarks')).toBe(350);
+    expect(server.requestsTo('bookmarks', 'GET')).toHaveLength(1);
+    expect(local('highlights')).toHaveLength(1);
+    expect(app.sync.lastSyncAt()).toBeNull();
+
+    const next = await app.sync.runSync();
+    expect(next.pushed).toBe(350);
+    expect(dirtyCount('bookmarks')).toBe(0);
+    expect(app.sync.lastSyncAt()).not.toBeNull();
+  });
+
+  test.each([
+    ['a unique violation (23505)', { error: { code: '23505', message: 'duplicate key' } }, true],
+    ['a REST layer request error (PGRST204)', { error: { code: 'PGRST204', message: 'no such column' } }, true],
+    ['a connection failure (08006)', { error: { code: '08006', message: 'connection failure' } }, false],
+    ['a pool time-out (PGRST003)', { error: { code: 'PGRST003', status: 504, message: 'timed out acquiring connection' } }, false],
+    ['an expired token (PGRST303)', { error: { code: 'PGRST303', status: 401, message: 'JWT expired' } }, false],
+    ['an empty code', { error: { code: '', status: 502, message: 'bad gateway' } }, false],
+    ['a dropped connection', { drop: 'before' as const }, false],
+  ])('%s: discarded %p', async (_, action, permanent) => {
+    addBookmarks(3);
+    server.scriptOnce({ table: 'bookmarks', method: 'POST' }, action);
+    const result = await app.sync.runSync();
+    expect(result.errors).toHaveLength(1);
+    expect(result.discarded).toBe(permanent ? 3 : 0);
+    expect(dirtyCount('bookmarks')).toBe(permanent ? 0 : 3);
+    expect(app.sync.lastSyncAt()).toBeNull();
+
+    // A discarded row is not sent again until it changes.
+    await app.sync.runSync();
+    expect(upserts('bookmarks')).toHaveLength(permanent ? 1 : 2);
+  });
+
+  test('an access refusal while still signed in is permanent and warned', async () => {
+    addBookmarks(2);
+    server.scriptOnce({ table: 'bookmarks', method: 'POST' }, { error: { code: '42501', status: 403, message: 'row-level security' } });
+    const result = await app.sync.runSync();
+    expect(result.discarded).toBe(2);
+    expect(console.warn).toHaveBeenCalledWith('[sync] permanent failure on bookmarks (42501) — discarding 2 row(s):', 'row-level security');
+  });
+
+  test('a push that went out anonymously after a failed refresh keeps its rows', async () => {
+    addBookmarks(4);
+    // Once the pull has been answered, the token has run out and its refresh is refused.
+    const realNow = Date.now.bind(Date);
+    let lateBy = 0;
+    jest.spyOn(Date, 'now').mockImplementation(() => realNow() + lateBy);
+    let refreshDies = false;
+    server.script({ table: 'bookmarks', method: 'GET' }, () => {
+      refreshDies = true;
+      lateBy = 2 * 3600 * 1000;
+      return undefined;
+    });
+    server.script({ path: '/auth/v1/token', when: () => refreshDies }, { status: 400, body: { error_code: 'refresh_token_not_found', msg: 'Invalid Refresh Token' } });
+    const result = await app.sync.runSync();
+    const [post] = upserts('bookmarks');
+    expect(post.headers.authorization).toBe(`Bearer ${server.key}`);
+    expect(result.discarded).toBe(0);
+    expect(result.errors[0]).toMatch(/^bookmarks: new row violates row-level security/);
+    expect(dirtyCount('bookmarks')).toBe(4);
+  });
+
+  test('an edit made while its batch is in flight stays dirty and goes up next time', async () => {
+    addBookmarks(3);
+    const held = gate();
+    server.scriptOnce({ table: 'bookmarks', method: 'POST' }, { hold: held.promise });
+    const pass = app.sync.runSync();
+    await server.waitFor({ table: 'bookmarks', method: 'POST' });
+    db().exec('UPDATE bookmarks SET deleted = 1, updated_at = 2000, dirty = 1 WHERE verse = 2');
+    held.open();
+    expect((await pass).pushed).toBe(3);
+    expect(local('bookmarks', 'dirty = 1').map((r) => [r.verse, r.deleted])).toEqual([[2, 1]]);
+
+    await app.sync.runSync();
+    expect(server.rows('bookmarks', userId).find((r) => r.verse === 2)).toMatchObject({ deleted: true, updated_at: 2000 });
+    expect(dirtyCount('bookmarks')).toBe(0);
+  });
+
+  test('a dirty row older than the backend’s copy does not overwrite it, right after sign-in too', async () => {
+    setHighlight(16, 'gold', 100, 0);
+    server.seed('highlights', [remoteHighlight(16, 'red', 200)]);
+    await app.sync.syncAfterSignIn();
+    expect(server.rows('highlights', userId)).toEqual([expect.objectContaining({ color: 'red', updated_at: 200 })]);
+    expect(local('highlights')).toEqual([expect.objectContaining({ color: 'red', updated_at: 200, dirty: 0 })]);
+  });
+
+  test('with more than a page of newer rows, the pull reads on before any older dirty row is pushed', async () => {
+    const n = 1500;
+    const remote: Row[] = [];
+    for (let v = 1; v <= n; v++) {
+      remote.push({ user_id: userId, usfm: 'PSA', chapter: Math.ceil(v / 176), verse: ((v - 1) % 176) + 1, created_at: 5000, updated_at: 5000, deleted: false });
+    }
+    server.seed('bookmarks', remote);
+    addBookmarks(n, 1000);
+    await app.sync.runSync();
+    expect(server.rows('bookmarks', userId).every((r) => r.updated_at === 5000)).toBe(true);
+    expect(local('bookmarks', 'updated_at = 5000 AND dirty = 0')).toHaveLength(n);
+    expect(upserts('bookmarks')).toHaveLength(0);
+  });
+});
+
+describe('pull', () => {
+  test.each([
+    ['a tie goes to the backend', 100, 100, 'red', 0],
+    ['a newer remote row wins', 100, 150, 'red', 0],
+    ['an older remote row leaves the local row and its dirty flag', 100, 50, 'gold', 1],
+  ])('%s', (_, localAt, remoteAt, color, dirty) => {
+    setHighlight(16, 'gold', localAt, 1);
+    const t = app.sync.SYNCED_TABLES[1];
+    app.sync.applyRemoteRow(db(), t, { ...remoteHighlight(16, 'red', remoteAt), server_updated_at: 's1' });
+    expect(local('highlights')).toEqual([expect.objectContaining({ color, dirty, updated_at: remoteAt >= localAt ? remoteAt : localAt })]);
+  });
+
+  test('a deleted remote row arrives deleted and clean; the reading position lands in row 1', async () => {
+    server.seed('highlights', [remoteHighlight(16, 'gold', 5, { deleted: true })]);
+    server.seed('reading_state', [{ user_id: userId, usfm: 'ROM', chapter: 8, updated_at: 9, deleted: false }]);
+    const result = await app.sync.runSync();
+    expect(result.pulled).toBe(2);
+    expect(local('highlights')).toEqual([expect.objectContaining({ deleted: 1, dirty: 0, server_updated_at: expect.any(String) })]);
+    expect(local('reading_state')).toEqual([expect.objectContaining({ id: 1, usfm: 'ROM', chapter: 8, dirty: 0 })]);
+  });
+
+  test('2,500 newer rows arrive over three passes: 1,000, 1,000, then 500', async () => {
+    const rows: Row[] = [];
+    for (let i = 0; i < 2500; i++) rows.push({ user_id: userId, ymd: `d${String(i).padStart(4, '0')}`, updated_at: 1, deleted: false });
+    server.seed('read_days', rows);
+    const pulled = [];
+    for (let i = 0; i < 4; i++) pulled.push((await app.sync.runSync()).pulled);
+    expect(pulled).toEqual([1000, 1000, 500, 0]);
+    expect(local('read_days')).toHaveLength(2500);
+  });
+
+  test('rows sharing one stamp across a page end are all read', async () => {
+    server.seed('prayer_favorites', Array.from({ length: 30 }, (_, i) => ({ user_id: userId, prayer_id: `a${i}`, updated_at: 1, deleted: false })));
+    // One upsert stamps its whole batch alike; the first page ends inside that run.
+    server.seed(
+      'prayer_favorites',
+      Array.from({ length: 1200 }, (_, i) => ({ user_id: userId, prayer_id: `b${String(i).padStart(4, '0')}`, updated_at: 1, deleted: false })),
+      { sameStamp: true },
+    );
+    expect((await app.sync.runSync()).pulled).toBe(1000);
+    expect((await app.sync.runSync()).pulled).toBe(230);
+    expect((await app.sync.runSync()).pulled).toBe(0);
+    expect(local('prayer_favorites')).toHaveLength(1230);
+  });
+
+  test('a row that cannot be stored is skipped with an error, and the rest of the page and later passes go on', async () => {
+    server.seed('highlights', [remoteHighlight(1, 'gold', 5), remoteHighlight(2, 'gold', 5, { color: null }), remoteHighlight(3, 'rose', 5)]);
+    const first = await app.sync.runSync();
+    expect(first.pulled).toBe(2);
+    expect(first.errors).toEqual([expect.stringMatching(/^highlights \(pull\): skipped a row stamped .+: missing color$/)]);
+    expect(local('highlights').map((r) => r.verse)).toEqual([1, 3]);
+
+    server.seed('highlights', [remoteHighlight(4, 'green', 6)]);
+    const second = await app.sync.runSync();
+    expect(second).toEqual({ pushed: 0, pulled: 1, discarded: 0, errors: [] });
+  });
+
+  test('a statement failure mid-page keeps the rows written so far and the cursor where it was', async () => {
+    server.seed('highlights', Array.from({ length: 12 }, (_, i) => remoteHighlight(i + 1, 'gold', 5)));
+    // A failure of the database itself, not of the row: a write the trigger cannot make.
+    db().exec("CREATE TRIGGER refuse_ten BEFORE INSERT ON highlights WHEN NEW.verse = 10 BEGIN SELECT json('{'); END");
+    const first = await app.sync.runSync();
+    expect(first.errors).toEqual(['highlights: malformed JSON']);
+    expect(local('highlights')).toHaveLength(9);
+    expect(app.db.kvGet('sync.cursor.highlights')).toBeNull();
+
+    db().exec('DROP TRIGGER refuse_ten');
+    expect((await app.sync.runSync()).pulled).toBe(12);
+  });
+
+  test('rows of another account are never stored', async () => {
+    server.script({ table: 'highlights', method: 'GET' }, {
+      status: 200,
+      body: [{ ...remoteHighlight(1, 'gold', 5), user_id: 'someone-else', server_updated_at: 's1' }, { ...remoteHighlight(2, 'red', 5), server_updated_at: 's2' }],
+    });
+    const result = await app.sync.runSync();
+    expect(result.pulled).toBe(1);
+    expect(local('highlights').map((r) => r.verse)).toEqual([2]);
+  });
+
+  test('after resetCursors the time is gone and the next pull starts from the oldest row', async () => {
+    server.seed('read_days', [{ user_id: userId, ymd: '2025-01-01', updated_at: 1, deleted: false }]);
+    await app.sync.runSync();
+    expect(app.sync.lastSyncAt()).not.toBeNull();
+    app.sync.resetCursors();
+    expect(app.sync.lastSyncAt()).toBeNull();
+    expect(app.sync.SYNCED_TABLES.map((t) => app.db.kvGet(`sync.cursor.${t.local}`))).toEqual(Array(10).fill(''));
+    expect((await app.sync.runSync()).pulled).toBe(1);
+  });
+});
+
+describe('passes', () => {
+  test.each([
+    ['0', null],
+    ['', null],
+    ['soon', null],
+    ['-5', null],
+    ['1700000000000', 1700000000000],
+  ])('lastSyncAt of %p is %p', (stored, out) => {
+    app.db.kvSet('sync.lastAt', stored);
+    expect(app.sync.lastSyncAt()).toBe(out);
+  });
+
+  test('nothing is sent while signed out, and without a database a warning says so', async () => {
+    await app.backend.signOutBackend();
+    server.reset();
+    expect(await app.sync.runSync()).toEqual({ pushed: 0, pulled: 0, discarded: 0, errors: [] });
+    expect(server.requests.filter((r) => r.path.startsWith('/rest/'))).toEqual([]);
+    expect(console.warn).not.toHaveBeenCalled();
+
+    jest.spyOn(app.db, 'userDb').mockReturnValue(null);
+    expect(await app.sync.runSync()).toEqual({ pushed: 0, pulled: 0, discarded: 0, errors: [] });
+    expect(console.warn).toHaveBeenCalledWith('[sync] skipped: no database');
+  });
+
+  test('a failing session lookup skips the pass with a warning', async () => {
+    const failure = new Error('offline');
+    jest.spyOn(app.backend, 'currentUserId').mockRejectedValue(failure);
+    expect(await app.sync.runSync()).toEqual({ pushed: 0, pulled: 0, discarded: 0, errors: [] });
+    expect(console.warn).toHaveBeenCalledWith('[sync] skipped: session lookup failed', failure);
+  });
+
+  test('one pass at a time: callers during a pass share the one that follows it', async () => {
+    const held = gate();
+    server.scriptOnce({ table: 'bookmarks', method: 'GET' }, { hold: held.promise });
+    const first = app.sync.runSync();
+    await server.waitFor({ table: 'bookmarks', method: 'GET' });
+    addBookmarks(1);
+    const second = app.sync.runSync();
+    const third = app.sync.runSync();
+    expect(third).toBe(second);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(server.requestsTo('bookmarks', 'GET')).toHaveLength(1);
+    held.open();
+    expect((await first).pushed).toBe(1);
+    await second;
+    expect(server.requestsTo('bookmarks', 'GET')).toHaveLength(2);
+    expect(upserts('bookmarks')).toHaveLength(1);
+  });
+
+  test('a pass in flight at sign-out writes no cursor of the old account after the reset', async () => {
+    server.seed('bookmarks', [{ user_id: userId, usfm: 'GEN', chapter: 1, verse: 1, created_at: 1, updated_at: 1, deleted: false }]);
+    const held = gate();
+    server.scriptOnce({ table: 'bookmarks', method: 'GET' }, { hold: held.promise });
+    const pass = app.sync.runSync();
+    await server.waitFor({ table: 'bookmarks', method: 'GET' });
+    app.sync.resetCursors();
+    held.open();
+    const result = await pass;
+    expect(result.errors).toEqual(['bookmarks: stopped: the account changed during the pass']);
+    expect(app.db.kvGet('sync.cursor.bookmarks')).toBe('');
+    expect(local('bookmarks')).toEqual([]);
+    expect(app.sync.lastSyncAt()).toBeNull();
+  });
+
+  test('rows marked dirty while a push is in flight stay dirty', async () => {
+    addBookmarks(2);
+    const held = gate();
+    server.scriptOnce({ table: 'bookmarks', method: 'POST' }, { hold: held.promise });
+    const pass = app.sync.runSync();
+    await server.waitFor({ table: 'bookmarks', method: 'POST' });
+    app.sync.markAllDirty(db());
+    held.open();
+    await pass;
+    expect(dirtyCount('bookmarks')).toBe(2);
+  });
+
+  test('syncAfterSignIn pushes rows that were clean', async () => {
+    setHighlight(16, 'gold', 100, 0);
+    const result = await app.sync.syncAfterSignIn();
+    expect(result.pushed).toBe(1);
+    expect(server.rows('highlights', userId)).toEqual([expect.objectContaining({ color: 'gold', updated_at: 100, deleted: false })]);
+  });
+
+  test('markAllDirty raises on a failing statement and stops there', () => {
+    const exec = jest.fn((sql: string) => {
+      if (sql.includes('reads')) throw new Error('no such table: reads');
+    });
+    expect(() => app.sync.markAllDirty({ exec, all: () => [] })).toThrow('no such table: reads');
+    expect(exec.mock.calls.map(([sql]) => sql.split(' ')[1])).toEqual(['bookmarks', 'highlights', 'notes', 'reads']);
+  });
+});
