@@ -11,6 +11,7 @@ import type { Theme } from '../app/theme';
 import { useTheme } from '../app/useTheme';
 import type { Bookmark, Highlight, Note, VerseRef } from '../data/repository';
 import { runAction, useSettings } from '../data/settings';
+import { StatDivider, StatTile } from '../ui/StatTile';
 import { StatusBarScrim } from '../ui/StatusBarScrim';
 import { BY_USFM } from './books';
 import { highlightSwatch } from './highlights';
@@ -90,11 +91,11 @@ export function BookmarksScreen() {
             <MaterialCommunityIcons name="chevron-right" size={18} color={theme.accent} />
           </View>
           <View style={{ flexDirection: 'row', marginTop: 14 }}>
-            <Tile theme={theme} id="books" icon="book-cross" value={`${stats.books}/${stats.totalBooks}`} label={S.saved.statBooks} />
-            <Divider theme={theme} />
-            <Tile theme={theme} id="chapters" icon="format-list-numbered" value={String(stats.chapters)} label={S.saved.statChapters} />
-            <Divider theme={theme} />
-            <Tile theme={theme} id="streak" icon="fire" value={String(stats.streak)} label={S.saved.statStreak} />
+            <StatTile theme={theme} testID="saved-stat-books" icon="book-cross" value={`${stats.books}/${stats.totalBooks}`} label={S.saved.statBooks} />
+            <StatDivider theme={theme} />
+            <StatTile theme={theme} testID="saved-stat-chapters" icon="format-list-numbered" value={String(stats.chapters)} label={S.saved.statChapters} />
+            <StatDivider theme={theme} />
+            <StatTile theme={theme} testID="saved-stat-streak" icon="fire" value={String(stats.streak)} label={S.saved.statStreak} />
           </View>
         </Pressable>
 
@@ -168,24 +169,6 @@ export function BookmarksScreen() {
       <StatusBarScrim />
     </View>
   );
-}
-
-function Tile({ theme, id, icon, value, label }: { theme: Theme; id: string; icon: IconName; value: string; label: string }) {
-  return (
-    <View testID={`saved-stat-${id}`} style={{ flex: 1, alignItems: 'center', paddingHorizontal: 4 }}>
-      <MaterialCommunityIcons name={icon} size={20} color={theme.accent} />
-      <Text testID={`saved-stat-${id}-value`} style={{ marginTop: 4, fontFamily: theme.fonts.display.bold, fontSize: 20, color: theme.colors.text }}>
-        {value}
-      </Text>
-      <Text numberOfLines={2} style={{ textAlign: 'center', fontFamily: theme.fonts.ui.regular, fontSize: 12, color: theme.colors.textFaint }}>
-        {label}
-      </Text>
-    </View>
-  );
-}
-
-function Divider({ theme }: { theme: Theme }) {
-  return <View style={{ width: 1, backgroundColor: theme.colors.line, marginVertical: 4 }} />;
 }
 
 function SavedCard({

@@ -10,6 +10,7 @@ import type { Theme } from '../app/theme';
 import { useTheme } from '../app/useTheme';
 import type { ChapterRef } from '../data/repository';
 import { useSettings } from '../data/settings';
+import { StatDivider, StatTile } from '../ui/StatTile';
 import { StatusBarScrim } from '../ui/StatusBarScrim';
 import type { Book } from './books';
 import { bibleFigures, bookFigures, readsByBook, sectionFigures, type ReadsByBook } from './progress';
@@ -60,11 +61,11 @@ export function ProgressScreen() {
           </View>
           <Bar theme={theme} height={8} pct={whole.pct} color={theme.accent} testID="progress-bar" />
           <View style={{ flexDirection: 'row', marginTop: 16 }}>
-            <Tile theme={theme} id="books" value={`${whole.booksCovered}/${whole.totalBooks}`} label={S.saved.statBooks} color={theme.colors.text} />
-            <Divider theme={theme} />
-            <Tile theme={theme} id="chapters" value={String(whole.chaptersRead)} label={S.saved.statChapters} color={theme.colors.text} />
-            <Divider theme={theme} />
-            <Tile theme={theme} id="streak" value={String(streak)} label={S.saved.statStreak} color={theme.gold} />
+            <StatTile theme={theme} testID="progress-stat-books" value={`${whole.booksCovered}/${whole.totalBooks}`} label={S.saved.statBooks} color={theme.colors.text} />
+            <StatDivider theme={theme} inset={2} />
+            <StatTile theme={theme} testID="progress-stat-chapters" value={String(whole.chaptersRead)} label={S.saved.statChapters} color={theme.colors.text} />
+            <StatDivider theme={theme} inset={2} />
+            <StatTile theme={theme} testID="progress-stat-streak" value={String(streak)} label={S.saved.statStreak} color={theme.gold} />
           </View>
         </View>
 
@@ -231,19 +232,3 @@ function Bar({ theme, height, pct, color, testID }: { theme: Theme; height: numb
   );
 }
 
-function Tile({ theme, id, value, label, color }: { theme: Theme; id: string; value: string; label: string; color: string }) {
-  return (
-    <View testID={`progress-stat-${id}`} style={{ flex: 1, alignItems: 'center', paddingHorizontal: 4 }}>
-      <Text testID={`progress-stat-${id}-value`} style={{ fontFamily: theme.fonts.display.bold, fontSize: 20, color }}>
-        {value}
-      </Text>
-      <Text numberOfLines={2} style={{ textAlign: 'center', fontFamily: theme.fonts.ui.regular, fontSize: 12, color: theme.colors.textFaint }}>
-        {label}
-      </Text>
-    </View>
-  );
-}
-
-function Divider({ theme }: { theme: Theme }) {
-  return <View style={{ width: 1, backgroundColor: theme.colors.line, marginVertical: 2 }} />;
-}
