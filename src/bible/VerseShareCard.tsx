@@ -1,9 +1,9 @@
 import { Text, View } from 'react-native';
 
-import { S } from '../app/strings';
 import { useTheme } from '../app/useTheme';
 import { ImigongoStripe } from '../ui/ImigongoStripe';
-import { APP_HOST, CARD_WIDTH, cardAspect, cardStyle, verseFontSize, type CardSize, type CardStyleKey } from './shareKit';
+import { CardFooter } from './CardFooter';
+import { CARD_WIDTH, cardAspect, cardStyle, verseFontSize, type CardSize, type CardStyleKey } from './shareKit';
 
 export interface ShareCardProps {
   reference: string;
@@ -51,19 +51,7 @@ export function VerseShareCard({ reference, text, style, size = '1:1', showAddre
           {text}
         </Text>
       </View>
-      <View style={{ backgroundColor: st.footerBg, paddingHorizontal: 90 * s, paddingVertical: 42 * s }}>
-        <Text style={{ color: st.wordmark, fontSize: 42 * s, fontFamily: theme.fonts.display.bold }}>{S.appName}</Text>
-        {showAddress ? (
-          <Text testID="card-address" style={{ marginTop: 8 * s, color: st.mark, fontSize: 30 * s, fontFamily: theme.fonts.ui.medium }}>
-            {APP_HOST}
-          </Text>
-        ) : null}
-      </View>
-      {st.zigzag ? (
-        <View style={{ transform: [{ scaleY: -1 }] }}>
-          <ImigongoStripe background={st.mark} diamond={st.footerBg} tileWidth={16 * s} height={11 * s} />
-        </View>
-      ) : null}
+      <CardFooter theme={theme} style={st} scale={s} showAddress={showAddress} sizes={{ wordmark: 42, address: 30 }} />
     </View>
   );
 }

@@ -1,9 +1,9 @@
 import { Image, Text, View } from 'react-native';
 
-import { S } from '../app/strings';
 import { useTheme } from '../app/useTheme';
-import { APP_HOST, CARD_WIDTH, cardStyle, type CardStyleKey } from '../bible/shareKit';
+import { CARD_WIDTH, cardStyle, type CardStyleKey } from '../bible/shareKit';
 import { ImigongoStripe } from '../ui/ImigongoStripe';
+import { CardFooter } from '../bible/CardFooter';
 import { cloudinaryCover } from './saintShare';
 
 export const PICTURE_RATIO = 0.56;
@@ -80,19 +80,7 @@ export function SaintShareCard({ title, body, source, image, style, showAddress 
           </Text>
         ) : null}
       </View>
-      <View style={{ backgroundColor: st.footerBg, paddingHorizontal: 90 * s, paddingVertical: 42 * s }}>
-        <Text style={{ color: st.wordmark, fontSize: 38 * s, fontFamily: theme.fonts.display.bold }}>{S.appName}</Text>
-        {showAddress ? (
-          <Text testID="card-address" style={{ marginTop: 8 * s, color: st.mark, fontSize: 26 * s, fontFamily: theme.fonts.ui.medium }}>
-            {APP_HOST}
-          </Text>
-        ) : null}
-      </View>
-      {st.zigzag ? (
-        <View style={{ transform: [{ scaleY: -1 }] }}>
-          <ImigongoStripe background={st.mark} diamond={st.footerBg} tileWidth={16 * s} height={11 * s} />
-        </View>
-      ) : null}
+      <CardFooter theme={theme} style={st} scale={s} showAddress={showAddress} sizes={{ wordmark: 38, address: 26 }} />
     </View>
   );
 }
