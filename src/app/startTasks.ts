@@ -1,6 +1,8 @@
 // Background work of each launch: started once, in this order, none waiting for another or for
 // the Bible; each swallows its own failure so the next still runs.
+import { flushCheckins } from '../data/companions';
 import { prefetchUpcoming, syncContentVersion } from '../data/dayReadings';
+import { refreshGlobalPrayerMetadata } from '../data/prayerUsage';
 import { reviveReminder } from '../data/reminder';
 import { runSync } from '../data/sync';
 
@@ -15,6 +17,8 @@ export function startTaskList(): StartTask[] {
     { name: 'prefetchUpcoming', run: () => prefetchUpcoming() },
     { name: 'reviveReminder', run: reviveReminder },
     { name: 'runSync', run: runSync },
+    { name: 'flushCheckins', run: flushCheckins },
+    { name: 'refreshGlobalPrayerMetadata', run: refreshGlobalPrayerMetadata },
   ];
 }
 

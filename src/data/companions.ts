@@ -1,4 +1,333 @@
-// Prayer-group client. Check-ins are queued per group once groups exist on this device; until an
-// account with groups is there, a marked novena day has no one to tell.
-export async function shareCheckin(_novenaId: string, _day: number): Promise<void> {}
-export async function unshareCheckin(_novenaId: string, _day: number): Promise<void> {}
+// Prayer-group client: groups, members' progress, display names and the check-in queue. Marked
+// novena days wait in `companions.outbox` until the backend has them; sign-out empties the queue
+// and the group cache, and work still under way for the old account then writes nothing back.
+import { randomBytes } from '../platform/keyStore';
+import { currentUserId, supabase } from './backend';
+import { kvGet, kvSet } from './db';
+import {
+  buildProgress,
+  DEFAULT_DISPLAY_NAME,
+  cleanDisplayName,
+  inviteCodeFrom,
+  isPlausibleInviteCode,
+  normalizeInviteCode,
+  parseGroups,
+  parseOutbox,
+  pushOutbox,
+  toGroup,
+  withoutSent,
+  type CreateGroupResult,
+  type GroupView,
+  type JoinGroupResult,
+  type OutboxEntry,
+  type PrayerGroup,
+} from './groupRules';
+import { localDay } from './localDay';
+
+export {
+  buildProgress,
+  CODE_ALPHABET,
+  CODE_LENGTH,
+  cleanDisplayName,
+  DEFAULT_DISPLAY_NAME,
+  dotsFor,
+  isPlausibleInviteCode,
+  normalizeInviteCode,
+  NOVENA_DAYS,
+  OUTBOX_MAX,
+  parseOutbox,
+  pushOutbox,
+} from './groupRules';
+export type { CreateGroupResult, GroupView, JoinGroupResult, MemberProgress, OutboxEntry, PrayerGroup } from './groupRules';
+export { localDay } from './localDay';
+
+const GROUPS_KEY = 'companions.groups';
+const OUTBOX_KEY = 'companions.outbox';
+const CHECKIN_CONFLICT = 'group_id,user_id,novena_id,day';
+
+// Raised by `forgetCompanions`. Work that began before it stores nothing when it resumes.
+let epoch = 0;
+
+/** A secure number from 0 up to (not including) 1: 53 random bits. */
+export function secureUnitRandom(): number {
+  const b = randomBytes(7);
+  const high = (b[0] << 13) | (b[1] << 5) | (b[2] >>> 3); // 21 bits
+  const low = ((b[3] << 24) | (b[4] << 16) | (b[5] << 8) | b[6]) >>> 0; // 32 bits
+  return (high * 2 ** 32 + low) / 2 ** 53;
+}
+
+/** A new invite code; the codes open groups, so they come from a secure source by default. */
+export function generateInviteCode(random: () => number = secureUnitRandom): string {
+  return inviteCodeFrom(random);
+}
+
+const messageOf = (e: { message?: unknown }) => String(e.message ?? '');
+
+// ---- groups ----------------------------------------------------------------------------------
+
+export async function myGroups(): Promise<PrayerGroup[]> {
+  const at = epoch;
+  const userId = await currentUserId();
+  if (!userId) return [];
+  const { data, error } = await supabase.from('groups').select('id, name, invite_code');
+  if (error) {
+    console.warn('[companions] myGroups:', error.message);
+    return [];
+  }
+  const groups = ((data ?? []) as unknown[]).map(toGroup).filter((g): g is PrayerGroup => g !== null);
+  // After a sign-out meanwhile these are the old account's groups: not for the cache.
+  if (at === epoch) kvSet(GROUPS_KEY, JSON.stringify(groups));
+  return groups;
+}
+
+export function cachedGroups(): PrayerGroup[] {
+  return parseGroups(kvGet(GROUPS_KEY));
+}
+
+/** The first row of a procedure's answer (a row, or a list of rows). */
+function firstRow(data: unknown): unknown {
+  return Array.isArray(data) ? data[0] : data;
+}
+
+export async function createGroup(name: string): Promise<CreateGroupResult> {
+  const trimmed = String(name ?? '').trim();
+  if (trimmed === '') return { ok: false, reason: 'name-required' };
+  const first = await supabase.rpc('create_group', { p_name: trimmed, p_code: generateInviteCode() });
+  if (!first.error) {
+    const group = toGroup(firstRow(first.data));
+    return group ? { ok: true, group } : { ok: false, reason: 'no-group' };
+  }
+  if (messageOf(first.error).includes('duplicate')) {
+    const again = await supabase.rpc('create_group', { p_name: trimmed, p_code: generateInviteCode() });
+    const group = again.error ? null : toGroup(firstRow(again.data));
+    if (group) return { ok: true, group };
+  }
+  console.warn('[companions] createGroup:', first.error.message);
+  return { ok: false, reason: messageOf(first.error) };
+}
+
+export async function joinGroup(code: string): Promise<JoinGroupResult> {
+  const normal = normalizeInviteCode(code);
+  if (!isPlausibleInviteCode(normal)) return { ok: false, reason: 'bad-code' };
+  const { data, error } = await supabase.rpc('join_group_by_code', { p_code: normal });
+  if (!error) {
+    // An answer without a group id joined nothing the app could show.
+    if (data === null || data === undefined || data === '') return { ok: false, reason: 'not-found' };
+    return { ok: true, groupId: String(data) };
+  }
+  const message = messageOf(error);
+  if (message.includes('group_not_found')) return { ok: false, reason: 'not-found' };
+  if (message.includes('group_full')) return { ok: false, reason: 'full' };
+  console.warn('[companions] joinGroup:', error.message);
+  return { ok: false, reason: message };
+}
+
+export async function leaveGroup(groupId: string): Promise<boolean> {
+  const userId = await currentUserId();
+  if (!userId) return false;
+  const checkins = await supabase.from('checkins').delete().eq('group_id', groupId).eq('user_id', userId);
+  if (checkins.error) {
+    console.warn('[companions] leaveGroup checkins:', checkins.error.message);
+    return false;
+  }
+  const membership = await supabase.from('group_members').delete().eq('group_id', groupId).eq('user_id', userId);
+  if (membership.error) {
+    console.warn('[companions] leaveGroup membership:', membership.error.message);
+    return false;
+  }
+  writeOutbox(readOutbox().filter((e) => e.groupId !== groupId));
+  kvSet(GROUPS_KEY, JSON.stringify(cachedGroups().filter((g) => g.id !== groupId)));
+  return true;
+}
+
+type Loose = Record<string, unknown>;
+
+export async function groupView(groupId: string, novenaId: string): Promise<GroupView | null> {
+  const [groups, memberRows, checkinRows] = await Promise.all([
+    myGroups(),
+    supabase.from('group_members').select('user_id').eq('group_id', groupId),
+    supabase.from('checkins').select('user_id, day, done_on').eq('group_id', groupId).eq('novena_id', novenaId),
+  ]);
+  const group = groups.find((g) => g.id === groupId);
+  if (!group) return null;
+  const memberIds = ((memberRows.error ? [] : (memberRows.data ?? [])) as Loose[]).map((r) => String(r.user_id));
+  const names = new Map<string, string>();
+  if (memberIds.length > 0) {
+    const profiles = await supabase.from('profiles').select('user_id, display_name').in('user_id', memberIds);
+    for (const p of (profiles.error ? [] : (profiles.data ?? [])) as Loose[]) {
+      if (typeof p.display_name === 'string') names.set(String(p.user_id), p.display_name);
+    }
+  }
+  const checkins = ((checkinRows.error ? [] : (checkinRows.data ?? [])) as Loose[]).map((r) => ({
+    userId: String(r.user_id),
+    day: Number(r.day),
+    doneOn: String(r.done_on ?? ''),
+  }));
+  const members = buildProgress(
+    memberIds.map((id) => ({ userId: id, displayName: names.get(id) ?? DEFAULT_DISPLAY_NAME })),
+    checkins,
+  );
+  const today = localDay();
+  const prayedToday = new Set(checkins.filter((c) => c.doneOn === today).map((c) => c.userId)).size;
+  return { group, members, prayedToday };
+}
+
+// ---- display names -----------------------------------------------------------------------------
+
+export async function getDisplayName(): Promise<string | null> {
+  const userId = await currentUserId();
+  if (!userId) return null;
+  const { data, error } = await supabase.from('profiles').select('display_name').eq('user_id', userId).maybeSingle();
+  if (error) {
+    console.warn('[companions] getDisplayName:', error.message);
+    return null;
+  }
+  const name = (data as Loose | null)?.display_name;
+  return typeof name === 'string' ? name : null;
+}
+
+export async function setDisplayName(name: string): Promise<boolean> {
+  const userId = await currentUserId();
+  if (!userId) return false;
+  const { error } = await supabase
+    .from('profiles')
+    .upsert({ user_id: userId, display_name: cleanDisplayName(name) }, { onConflict: 'user_id' });
+  if (error) {
+    console.warn('[companions] setDisplayName:', error.message);
+    return false;
+  }
+  return true;
+}
+
+// ---- check-ins ---------------------------------------------------------------------------------
+
+function readOutbox(): OutboxEntry[] {
+  return parseOutbox(kvGet(OUTBOX_KEY));
+}
+
+function writeOutbox(list: readonly OutboxEntry[]): void {
+  kvSet(OUTBOX_KEY, JSON.stringify(list));
+}
+
+function enqueue(entry: OutboxEntry): void {
+  writeOutbox(pushOutbox(readOutbox(), entry));
+}
+
+/** The groups a change goes to; null when nobody is signed in. */
+async function groupsForChange(): Promise<PrayerGroup[] | null> {
+  const userId = await currentUserId();
+  if (!userId) return null;
+  const groups = await myGroups();
+  return groups.length > 0 ? groups : cachedGroups();
+}
+
+let lastQueued: Promise<unknown> = Promise.resolve();
+
+async function queueChange(op: OutboxEntry['op'], novenaId: string, day: number): Promise<void> {
+  const at = epoch;
+  const doneOn = localDay();
+  const lookup = groupsForChange();
+  const before = lastQueued;
+  const queued = (async () => {
+    const groups = await lookup;
+    // Changes enter the queue in the order they were made, whichever group read answers first,
+    // so a quick mark and unmark of one day end with the unmark.
+    await before;
+    if (groups === null || at !== epoch) return false; // signed out meanwhile: the old account's change
+    if (groups.length === 0 && op === 'add') return false;
+    for (const g of groups) enqueue({ op, groupId: g.id, novenaId, day, doneOn });
+    return true;
+  })();
+  lastQueued = queued.catch(() => undefined);
+  if (await queued) await flushCheckins();
+}
+
+/** A novena day marked: queued as a check-in for each of the user's groups, then sent. */
+export function shareCheckin(novenaId: string, day: number): Promise<void> {
+  return queueChange('add', novenaId, day);
+}
+
+/** A novena day unmarked: queued as a removal for each group; the queue is sent even without one. */
+export function unshareCheckin(novenaId: string, day: number): Promise<void> {
+  return queueChange('del', novenaId, day);
+}
+
+function sendPending(e: OutboxEntry, userId: string) {
+  if (e.op === 'add') {
+    return supabase
+      .from('checkins')
+      .upsert(
+        { group_id: e.groupId, user_id: userId, novena_id: e.novenaId, day: e.day, done_on: e.doneOn },
+        { onConflict: CHECKIN_CONFLICT },
+      );
+  }
+  return supabase
+    .from('checkins')
+    .delete()
+    .eq('group_id', e.groupId)
+    .eq('user_id', userId)
+    .eq('novena_id', e.novenaId)
+    .eq('day', e.day);
+}
+
+async function flushOnce(): Promise<number> {
+  const at = epoch;
+  const queue = readOutbox();
+  if (queue.length === 0) return 0;
+  const userId = await currentUserId();
+  if (!userId || at !== epoch) return 0;
+  const sent: OutboxEntry[] = [];
+  for (const entry of queue) {
+    const { error } = await sendPending(entry, userId);
+    if (at !== epoch) return sent.length; // the queue was emptied at sign-out; leave it so
+    if (!error) sent.push(entry);
+  }
+  // Only what was sent leaves: a change queued while this flush ran stays for the next one.
+  if (sent.length > 0) writeOutbox(withoutSent(readOutbox(), sent));
+  return sent.length;
+}
+
+let flushing: Promise<number> | null = null;
+let nextFlush: Promise<number> | null = null;
+
+function startFlush(): Promise<number> {
+  const run = flushOnce().finally(() => {
+    if (flushing === run) flushing = null;
+  });
+  flushing = run;
+  return run;
+}
+
+/**
+ * Sends the queued check-ins; gives how many were sent. One flush at a time: a call while one
+ * runs gets the flush that follows it (shared by every such call), which sees the newer entries.
+ */
+export function flushCheckins(): Promise<number> {
+  if (nextFlush) return nextFlush;
+  if (!flushing) return startFlush();
+  const next = flushing
+    .catch(() => 0)
+    .then(() => {
+      nextFlush = null;
+      return startFlush();
+    });
+  nextFlush = next;
+  return next;
+}
+
+/** At sign-out: no cached groups, no queued check-ins of the old account. */
+export function forgetCompanions(): void {
+  epoch += 1;
+  kvSet(GROUPS_KEY, '[]');
+  kvSet(OUTBOX_KEY, '[]');
+}
+
+export async function prayingToday(novenaId: string): Promise<number | null> {
+  const { data, error } = await supabase.rpc('novena_pray_count', { p_novena_id: novenaId, p_on: localDay() });
+  if (error) {
+    console.warn('[companions] prayingToday:', error.message);
+    return null;
+  }
+  const n = typeof data === 'number' ? data : Number(data);
+  return Number.isFinite(n) ? n : 0;
+}

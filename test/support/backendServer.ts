@@ -29,6 +29,11 @@ export interface TableDef {
    * BEFORE UPDATE trigger returning NULL would skip it. Off unless given.
    */
   keepNewer?: string;
+  /**
+   * Who may read a row, where the owner rule is not the whole story (rows of a group read by its
+   * members). `rows` gives the stored rows of any table. Writes still follow `owner`.
+   */
+  canRead?: (row: Row, userId: string | null, rows: (table: string) => Row[]) => boolean;
 }
 
 const SYNCED: Record<string, readonly string[]> = {
@@ -103,6 +108,8 @@ export interface BackendOptions {
   procedures?: Record<string, Procedure>;
   /** Lifetime of access tokens as told to the client; default 3600 s. */
   accessTokenSeconds?: number;
+  /** Most rows one read answers with, whatever its limit asks (the backend's max-rows); default 1,000. */
+  maxRows?: number;
 }
 
 export interface Gate {
@@ -120,6 +127,8 @@ export interface BackendServer {
   readonly url: string;
   readonly key: string;
   readonly requests: BackendRequest[];
+  /** Most rows one read answers with; may be changed per test. */
+  maxRows: number;
   /** Requests to one table's REST path (any method). */
   requestsTo(table: string, method?: string): BackendRequest[];
   /** "unique": every stored row its own stamp; "batch": all rows of one request share a stamp. */
@@ -339,8 +348,8 @@ const b64url = (v: unknown) => Buffer.from(JSON.stringify(v)).toString('base64ur
 
 export async function startBackendServer(opts: BackendOptions = {}): Promise<BackendServer> {
   const key = opts.key ?? 'sb_publishable_local-development-only-key-0000';
-  const defs: Record<string, TableDef> = { ...syncedTableDefs(), ...(opts.tables ?? {}) };
-  const procedures: Record<string, Procedure> = { ...(opts.procedures ?? {}) };
+  const defs: Record<string, TableDef> = { ...syncedTableDefs(), ...groupTableDefs(), ...crowdTableDefs(), ...(opts.tables ?? {}) };
+  const procedures: Record<string, Procedure> = { ...groupProcedures(), ...crowdProcedures(), ...(opts.procedures ?? {}) };
   // Per table, rows by their unique key; a Map keeps storing order (a rewrite moves a row last).
   const data = new Map<string, Map<string, Row>>();
   const users = new Map<string, User>();
@@ -572,11 +581,12 @@ export async function startBackendServer(opts: BackendOptions = {}): Promise<Bac
     };
 
     if (r.method === 'GET') {
-      let out = rows.filter((row) => visible(def, row, r.userId) && filters.every((f) => holds(row, f)));
+      const readable = (row: Row) => (def.canRead ? def.canRead(row, r.userId, tableRows) : visible(def, row, r.userId));
+      let out = rows.filter((row) => readable(row) && filters.every((f) => holds(row, f)));
       out = orderRows(out, r.query.get('order'));
       const offset = Number(r.query.get('offset') ?? 0);
       const limit = r.query.get('limit');
-      out = out.slice(offset, limit === null ? undefined : offset + Number(limit));
+      out = out.slice(offset, offset + Math.min(limit === null ? Infinity : Number(limit), server.maxRows));
       return answer(out, 200);
     }
     if (r.method === 'POST') {
@@ -714,6 +724,7 @@ export async function startBackendServer(opts: BackendOptions = {}): Promise<Bac
     requests,
     stampMode: 'unique',
     accessTokenSeconds: opts.accessTokenSeconds ?? 3600,
+    maxRows: opts.maxRows ?? 1000,
     requestsTo: (table, method) => requests.filter((r) => r.table === table && (!method || r.method === method.toUpperCase())),
     script(match, script, times = Infinity) {
       const entry = { match, script, left: times, hits: 0 };
@@ -777,4 +788,96 @@ export async function startBackendServer(opts: BackendOptions = {}): Promise<Bac
 export function useRealFetch(): void {
   const g = globalThis as unknown as { fetch: typeof fetch; originalfetch?: typeof fetch };
   if (typeof g.originalfetch === 'function') g.fetch = g.originalfetch;
+}
+
+// ---- prayer groups and crowd usage -------------------------------------------------------------
+
+/** A procedure's refusal as the REST layer sends it (SQLSTATE code, message). */
+export function procedureError(code: string, message: string, status = 400): Error {
+  return restError(status, code, message);
+}
+
+/** Members a group holds before joining is refused with "group_full". */
+export const GROUP_MEMBER_LIMIT = 50;
+
+const memberOf = (rows: (t: string) => Row[], groupId: unknown, userId: string | null) =>
+  userId !== null && rows('group_members').some((m) => m.group_id === groupId && m.user_id === userId);
+
+/** Groups, their members, display names and check-ins: a group's rows are read by its members. */
+export function groupTableDefs(): Record<string, TableDef> {
+  return {
+    groups: { unique: ['id'], stamp: '', notNull: ['id', 'name', 'invite_code'], canRead: (row, u, rows) => memberOf(rows, row.id, u) },
+    group_members: { unique: ['group_id', 'user_id'], owner: 'user_id', stamp: '', canRead: (row, u, rows) => memberOf(rows, row.group_id, u) },
+    profiles: { unique: ['user_id'], owner: 'user_id', stamp: '', canRead: (_row, u) => u !== null },
+    checkins: {
+      unique: ['group_id', 'user_id', 'novena_id', 'day'],
+      owner: 'user_id',
+      stamp: '',
+      notNull: ['group_id', 'user_id', 'novena_id', 'day', 'done_on'],
+      canRead: (row, u, rows) => memberOf(rows, row.group_id, u),
+    },
+  };
+}
+
+export function groupProcedures(): Record<string, Procedure> {
+  return {
+    create_group: ({ p_name, p_code }, { userId, server }) => {
+      if (!userId) throw procedureError('42501', 'permission denied for function create_group', 401);
+      const name = String(p_name ?? '').trim();
+      const code = String(p_code ?? '');
+      if (name === '') throw procedureError('23514', 'new row for relation "groups" violates check constraint "groups_name_check"');
+      if (server.rows('groups').some((g) => g.invite_code === code)) {
+        throw procedureError('23505', 'duplicate key value violates unique constraint "groups_invite_code_key"', 409);
+      }
+      const group = { id: randomUUID(), name, invite_code: code };
+      server.seed('groups', [group]);
+      server.seed('group_members', [{ group_id: group.id, user_id: userId }]);
+      return group;
+    },
+    join_group_by_code: ({ p_code }, { userId, server }) => {
+      if (!userId) throw procedureError('42501', 'permission denied for function join_group_by_code', 401);
+      const group = server.rows('groups').find((g) => g.invite_code === String(p_code ?? ''));
+      if (!group) throw procedureError('P0001', 'group_not_found');
+      const members = server.rows('group_members').filter((m) => m.group_id === group.id);
+      if (!members.some((m) => m.user_id === userId)) {
+        if (members.length >= GROUP_MEMBER_LIMIT) throw procedureError('P0001', 'group_full');
+        server.seed('group_members', [{ group_id: group.id, user_id: userId }]);
+      }
+      return group.id;
+    },
+    novena_pray_count: ({ p_novena_id, p_on }, { server }) =>
+      new Set(server.rows('checkins').filter((c) => c.novena_id === p_novena_id && c.done_on === p_on).map((c) => c.user_id)).size,
+  };
+}
+
+/** The crowd's totals: readable by everyone, written only by the two procedures. */
+export function crowdTableDefs(): Record<string, TableDef> {
+  return {
+    prayer_usage_hourly: { unique: ['prayer_id', 'hour'], stamp: '' },
+    prayer_pair_counts: { unique: ['prayer_a', 'prayer_b'], stamp: '' },
+  };
+}
+
+export function crowdProcedures(): Record<string, Procedure> {
+  return {
+    record_prayer_usage: ({ p_prayer_id, p_hour, p_completed, p_duration_ms }, { server }) => {
+      const hour = p_hour as number;
+      const duration = p_duration_ms as number;
+      if (typeof p_prayer_id !== 'string' || p_prayer_id === '' || typeof p_completed !== 'boolean') {
+        throw procedureError('22023', 'invalid usage signal');
+      }
+      if (!Number.isInteger(hour) || hour < 0 || hour > 23 || !Number.isInteger(duration) || duration < 0) {
+        throw procedureError('22023', 'invalid usage signal');
+      }
+      const old = server.rows('prayer_usage_hourly').find((r) => r.prayer_id === p_prayer_id && r.hour === hour);
+      const opens = Number(old?.opens ?? 0) + 1;
+      const completions = Number(old?.completions ?? 0) + (p_completed ? 1 : 0);
+      server.seed('prayer_usage_hourly', [{ prayer_id: p_prayer_id, hour, opens, completions }]);
+    },
+    record_prayer_pair: ({ p_a, p_b }, { server }) => {
+      if (typeof p_a !== 'string' || typeof p_b !== 'string' || p_a === '' || p_b === '') throw procedureError('22023', 'invalid pair');
+      const old = server.rows('prayer_pair_counts').find((r) => r.prayer_a === p_a && r.prayer_b === p_b);
+      server.seed('prayer_pair_counts', [{ prayer_a: p_a, prayer_b: p_b, pair_count: Number(old?.pair_count ?? 0) + 1 }]);
+    },
+  };
 }

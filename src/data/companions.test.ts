@@ -1,0 +1,346 @@
+import { gate, GROUP_MEMBER_LIMIT, startBackendServer, useRealFetch, type BackendServer, type Row } from '../../test/support/backendServer';
+import { freshDbDir } from '../../test/support/dbDir';
+
+type App = {
+  db: typeof import('./db');
+  backend: typeof import('./backend');
+  groups: typeof import('./companions');
+  keyStore: typeof import('../platform/keyStore');
+};
+
+let server: BackendServer;
+let app: App;
+let me: string;
+let emails = 0;
+const TODAY = () => app.groups.localDay();
+
+beforeAll(async () => {
+  useRealFetch();
+  server = await startBackendServer();
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  server.reset();
+  server.clearData();
+  app = await launch();
+  const email = `umusenga${++emails}@example.rw`;
+  const { error } = await app.backend.verifyEmailCode(email, server.issueCode(email));
+  expect(error).toBeNull();
+  me = server.userId(email)!;
+  server.reset();
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+});
+afterEach(async () => {
+  jest.restoreAllMocks();
+  await app.backend.supabase.auth.stopAutoRefresh();
+});
+
+async function launch(): Promise<App> {
+  jest.resetModules();
+  freshDbDir();
+  process.env.EXPO_PUBLIC_SUPABASE_URL = server.url;
+  process.env.EXPO_PUBLIC_SUPABASE_KEY = server.key;
+  const loaded: App = {
+    db: require('./db'),
+    backend: require('./backend'),
+    groups: require('./companions'),
+    keyStore: require('../platform/keyStore'),
+  };
+  await loaded.backend.supabase.auth.initialize();
+  return loaded;
+}
+
+function seedGroup(id: string, code: string, members: string[], name = `Itsinda ${id}`): void {
+  server.seed('groups', [{ id, name, invite_code: code }]);
+  if (members.length) server.seed('group_members', members.map((user_id) => ({ group_id: id, user_id })));
+}
+
+const outbox = () => JSON.parse(app.db.kvGet('companions.outbox') ?? '[]') as Row[];
+const myCheckins = () => server.rows('checkins').filter((r) => r.user_id === me).map((r) => [r.group_id, r.novena_id, r.day, r.done_on]);
+const settle = () => new Promise((r) => setTimeout(r, 30));
+
+/** Waits until `done` holds (the app's own steps run on between the stand-in's answers). */
+async function until(done: () => boolean): Promise<void> {
+  for (let i = 0; i < 400 && !done(); i++) await new Promise((r) => setTimeout(r, 5));
+  expect(done()).toBe(true);
+}
+
+describe('groups', () => {
+  test('a created group gets a code of the alphabet, is read back and cached', async () => {
+    const made = await app.groups.createGroup('  Abasenga b’i Kigali ');
+    expect(made.ok).toBe(true);
+    if (!made.ok) return;
+    expect(made.group.name).toBe('Abasenga b’i Kigali');
+    expect(app.groups.isPlausibleInviteCode(made.group.inviteCode)).toBe(true);
+    expect(await app.groups.myGroups()).toEqual([made.group]);
+    expect(app.groups.cachedGroups()).toEqual([made.group]);
+  });
+
+  test('a blank name is refused without a request', async () => {
+    expect(await app.groups.createGroup(' \n ')).toEqual({ ok: false, reason: 'name-required' });
+    expect(server.requests).toEqual([]);
+  });
+
+  test('a taken code is tried once more with a new one', async () => {
+    server.scriptOnce({ rpc: 'create_group' }, { error: { code: '23505', status: 409, message: 'duplicate key value violates unique constraint "groups_invite_code_key"' } });
+    const made = await app.groups.createGroup('Abasenga');
+    const codes = server.requests.filter((r) => r.rpc === 'create_group').map((r) => JSON.parse(r.body).p_code as string);
+    expect(codes).toHaveLength(2);
+    expect(codes[1]).not.toBe(codes[0]);
+    expect(made).toEqual({ ok: true, group: { id: expect.any(String), name: 'Abasenga', inviteCode: codes[1] } });
+    expect(console.warn).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['taken twice: the first message', [{ error: { code: '23505', message: 'duplicate key (1)' } }, { error: { code: '23505', message: 'duplicate key (2)' } }], 'duplicate key (1)', 2],
+    ['another error: no second try', [{ error: { code: '42501', message: 'permission denied' } }], 'permission denied', 1],
+    ['an answer without a group', [{ status: 200, body: null }], 'no-group', 1],
+  ])('%s', async (_name, answers, reason, calls) => {
+    for (const a of answers) server.scriptOnce({ rpc: 'create_group' }, a);
+    expect(await app.groups.createGroup('Abasenga')).toEqual({ ok: false, reason });
+    expect(server.requests.filter((r) => r.rpc === 'create_group')).toHaveLength(calls);
+  });
+
+  test('the codes come from the secure source, not from Math.random', () => {
+    jest.spyOn(Math, 'random').mockReturnValue(0);
+    const bytes = jest.spyOn(app.keyStore, 'randomBytes');
+    const codes = new Set(Array.from({ length: 20 }, () => app.groups.generateInviteCode()));
+    expect(bytes).toHaveBeenCalled();
+    expect(codes.size).toBe(20);
+    for (const c of codes) expect(app.groups.isPlausibleInviteCode(c)).toBe(true);
+  });
+
+  test('joining by a typed code makes the user a member', async () => {
+    seedGroup('g1', 'K7M2P9QR', ['someone']);
+    expect(await app.groups.joinGroup(' k7m2-p9qr ')).toEqual({ ok: true, groupId: 'g1' });
+    expect(JSON.parse(server.requests.find((r) => r.rpc === 'join_group_by_code')!.body)).toEqual({ p_code: 'K7M2P9QR' });
+    expect((await app.groups.myGroups()).map((g) => g.id)).toEqual(['g1']);
+  });
+
+  test.each<[string, string, boolean, () => void]>([
+    ['an unknown code', 'not-found', false, () => undefined],
+    ['a full group', 'full', false, () => seedGroup('g1', 'K7M2P9QR', Array.from({ length: GROUP_MEMBER_LIMIT }, (_, i) => `u${i}`))],
+    ['another error', 'boom', true, () => void server.scriptOnce({ rpc: 'join_group_by_code' }, { error: { code: 'XX000', message: 'boom' } })],
+  ])('joining with %s gives %p', async (_name, reason, warned, prepare) => {
+    prepare();
+    expect(await app.groups.joinGroup('K7M2P9QR')).toEqual({ ok: false, reason });
+    expect((console.warn as jest.Mock).mock.calls.length > 0).toBe(warned);
+  });
+
+  test.each(['ABCDEFGI', 'ABCDEFG1', 'ABCDEFG', 'ABCDEFGHJ'])('the code %p is refused without a request', async (code) => {
+    expect(await app.groups.joinGroup(code)).toEqual({ ok: false, reason: 'bad-code' });
+    expect(server.requests).toEqual([]);
+  });
+
+  test('the view: backend member order, unnamed members, today counted per person, old members only counted', async () => {
+    seedGroup('g1', 'K7M2P9QR', [me, 'jean', 'alice']);
+    server.seed('profiles', [{ user_id: me, display_name: 'Mukamana' }]);
+    server.seed('profiles', [{ user_id: 'alice', display_name: 'Alice' }]);
+    server.seed('checkins', [
+      { group_id: 'g1', user_id: me, novena_id: 'mutima', day: 2, done_on: TODAY() },
+      { group_id: 'g1', user_id: me, novena_id: 'mutima', day: 1, done_on: TODAY() },
+      { group_id: 'g1', user_id: 'alice', novena_id: 'mutima', day: 1, done_on: '2000-01-01' },
+      { group_id: 'g1', user_id: 'left', novena_id: 'mutima', day: 4, done_on: TODAY() },
+      { group_id: 'g1', user_id: 'jean', novena_id: 'other', day: 1, done_on: TODAY() },
+    ]);
+    expect(await app.groups.groupView('g1', 'mutima')).toEqual({
+      group: { id: 'g1', name: 'Itsinda g1', inviteCode: 'K7M2P9QR' },
+      members: [
+        { userId: me, displayName: 'Mukamana', days: [1, 2] },
+        { userId: 'jean', displayName: 'Umuvandimwe', days: [] },
+        { userId: 'alice', displayName: 'Alice', days: [1] },
+      ],
+      prayedToday: 2,
+    });
+  });
+
+  test('the view of a group the user is not in is null; failed member reads count as none', async () => {
+    seedGroup('g1', 'K7M2P9QR', ['jean']);
+    seedGroup('g2', 'ABCDEFGH', [me]);
+    expect(await app.groups.groupView('g1', 'mutima')).toBeNull();
+    server.scriptOnce({ table: 'group_members', method: 'GET' }, { error: { code: 'XX000' } });
+    expect(await app.groups.groupView('g2', 'mutima')).toMatchObject({ members: [], prayedToday: 0 });
+  });
+
+  test('leaving deletes the check-ins, then the membership, then the group’s queue and cache entry', async () => {
+    seedGroup('g1', 'K7M2P9QR', [me, 'jean']);
+    seedGroup('g2', 'ABCDEFGH', [me]);
+    await app.groups.myGroups();
+    server.seed('checkins', [{ group_id: 'g1', user_id: me, novena_id: 'mutima', day: 1, done_on: TODAY() }]);
+    const queued = [
+      { op: 'add', groupId: 'g1', novenaId: 'mutima', day: 2, doneOn: TODAY() },
+      { op: 'add', groupId: 'g2', novenaId: 'mutima', day: 2, doneOn: TODAY() },
+    ];
+    app.db.kvSet('companions.outbox', JSON.stringify(queued));
+
+    server.scriptOnce({ table: 'group_members', method: 'DELETE' }, { error: { code: 'XX000', message: 'down' } });
+    expect(await app.groups.leaveGroup('g1')).toBe(false);
+    expect(console.warn).toHaveBeenCalledWith('[companions] leaveGroup membership:', 'down');
+    expect(myCheckins()).toEqual([]);
+    expect(outbox()).toEqual(queued);
+    expect(app.groups.cachedGroups().map((g) => g.id)).toEqual(['g1', 'g2']);
+
+    expect(await app.groups.leaveGroup('g1')).toBe(true);
+    expect(server.rows('group_members').filter((m) => m.group_id === 'g1').map((m) => m.user_id)).toEqual(['jean']);
+    expect(outbox()).toEqual([queued[1]]);
+    expect(app.groups.cachedGroups().map((g) => g.id)).toEqual(['g2']);
+  });
+
+  test('a failed group read keeps the cache', async () => {
+    seedGroup('g1', 'K7M2P9QR', [me]);
+    await app.groups.myGroups();
+    server.scriptOnce({ table: 'groups', method: 'GET' }, { error: { code: 'XX000', message: 'down' } });
+    expect(await app.groups.myGroups()).toEqual([]);
+    expect(console.warn).toHaveBeenCalledWith('[companions] myGroups:', 'down');
+    expect(app.groups.cachedGroups().map((g) => g.id)).toEqual(['g1']);
+  });
+});
+
+describe('display names and the day’s count', () => {
+  test('a name is stored cleaned, a blank one as the default, and read back', async () => {
+    expect(await app.groups.getDisplayName()).toBeNull();
+    expect(await app.groups.setDisplayName('  Mukamana \n Alice ')).toBe(true);
+    expect(await app.groups.getDisplayName()).toBe('Mukamana Alice');
+    expect(await app.groups.setDisplayName('   ')).toBe(true);
+    expect(server.rows('profiles')).toEqual([{ user_id: me, display_name: 'Umuvandimwe' }]);
+  });
+
+  test('backend errors give false and null with a warning', async () => {
+    server.script({ table: 'profiles' }, { error: { code: 'XX000', message: 'down' } });
+    expect(await app.groups.setDisplayName('Alice')).toBe(false);
+    expect(await app.groups.getDisplayName()).toBeNull();
+    expect(console.warn).toHaveBeenCalledWith('[companions] setDisplayName:', 'down');
+    expect(console.warn).toHaveBeenCalledWith('[companions] getDisplayName:', 'down');
+  });
+
+  test('prayingToday asks for today and gives the count, or null on an error', async () => {
+    server.seed('checkins', [
+      { group_id: 'g1', user_id: 'a', novena_id: 'mutima', day: 1, done_on: TODAY() },
+      { group_id: 'g2', user_id: 'a', novena_id: 'mutima', day: 1, done_on: TODAY() },
+      { group_id: 'g1', user_id: 'b', novena_id: 'mutima', day: 2, done_on: TODAY() },
+    ]);
+    expect(await app.groups.prayingToday('mutima')).toBe(2);
+    expect(JSON.parse(server.requests[0].body)).toEqual({ p_novena_id: 'mutima', p_on: TODAY() });
+    server.scriptOnce({ rpc: 'novena_pray_count' }, { status: 200, body: 'many' });
+    expect(await app.groups.prayingToday('mutima')).toBe(0);
+    server.scriptOnce({ rpc: 'novena_pray_count' }, { error: { code: 'XX000', message: 'down' } });
+    expect(await app.groups.prayingToday('mutima')).toBeNull();
+  });
+});
+
+describe('check-ins', () => {
+  test('a marked day is queued for every group and sent; an unmarked one is removed', async () => {
+    seedGroup('g1', 'K7M2P9QR', [me]);
+    seedGroup('g2', 'ABCDEFGH', [me]);
+    await app.groups.shareCheckin('mutima', 3);
+    expect(myCheckins()).toEqual([
+      ['g1', 'mutima', 3, TODAY()],
+      ['g2', 'mutima', 3, TODAY()],
+    ]);
+    expect(outbox()).toEqual([]);
+    await app.groups.unshareCheckin('mutima', 3);
+    expect(myCheckins()).toEqual([]);
+  });
+
+  test('offline the cached groups are used; what fails stays queued, in order, for the next flush', async () => {
+    seedGroup('g1', 'K7M2P9QR', [me]);
+    seedGroup('g2', 'ABCDEFGH', [me]);
+    await app.groups.myGroups();
+    server.scriptOnce({ table: 'groups', method: 'GET' }, { error: { code: '', status: 502, message: 'Bad gateway' } });
+    server.scriptOnce({ table: 'checkins', method: 'POST', when: (r) => r.body.includes('"g1"') }, { error: { code: '08006', message: 'offline' } });
+    await app.groups.shareCheckin('mutima', 1);
+    expect(myCheckins()).toEqual([['g2', 'mutima', 1, TODAY()]]);
+    expect(outbox()).toEqual([{ op: 'add', groupId: 'g1', novenaId: 'mutima', day: 1, doneOn: TODAY() }]);
+    expect(await app.groups.flushCheckins()).toBe(1);
+    expect(outbox()).toEqual([]);
+  });
+
+  test('without groups a mark queues and sends nothing; an unmark still sends what is queued', async () => {
+    const waiting = { op: 'add', groupId: 'g9', novenaId: 'mutima', day: 1, doneOn: TODAY() };
+    await app.groups.shareCheckin('mutima', 2);
+    expect(outbox()).toEqual([]);
+    expect(server.requestsTo('checkins')).toEqual([]);
+    app.db.kvSet('companions.outbox', JSON.stringify([waiting]));
+    await app.groups.unshareCheckin('mutima', 2);
+    expect(server.requestsTo('checkins', 'POST')).toHaveLength(1);
+    expect(outbox()).toEqual([]);
+  });
+
+  test('days marked while a flush is under way are not lost by its write-back', async () => {
+    seedGroup('g1', 'K7M2P9QR', [me]);
+    const held = gate();
+    server.scriptOnce({ table: 'checkins', method: 'POST' }, { hold: held.promise });
+    const first = app.groups.shareCheckin('mutima', 1);
+    await server.waitFor({ table: 'checkins', method: 'POST' });
+    // While day 1 is on its way: day 2 is marked, and day 1 is unmarked again.
+    const second = app.groups.shareCheckin('mutima', 2);
+    const third = app.groups.unshareCheckin('mutima', 1);
+    await until(() => outbox().length === 2);
+    expect(outbox().map((e) => [e.op, e.day])).toEqual([
+      ['add', 2],
+      ['del', 1],
+    ]);
+    held.open();
+    await Promise.all([first, second, third]);
+    expect(myCheckins()).toEqual([['g1', 'mutima', 2, TODAY()]]);
+    expect(outbox()).toEqual([]);
+  });
+
+  test('a quick mark and unmark end unmarked, even when the unmark’s group read answers first', async () => {
+    seedGroup('g1', 'K7M2P9QR', [me]);
+    const held = gate();
+    server.scriptOnce({ table: 'groups', method: 'GET' }, { hold: held.promise });
+    const mark = app.groups.shareCheckin('mutima', 5);
+    await server.waitFor({ table: 'groups', method: 'GET' });
+    const unmark = app.groups.unshareCheckin('mutima', 5);
+    await server.waitFor({ table: 'groups', method: 'GET' }, 2);
+    await settle();
+    expect(outbox()).toEqual([]);
+    held.open();
+    await Promise.all([mark, unmark]);
+    expect(myCheckins()).toEqual([]);
+    expect(outbox()).toEqual([]);
+  });
+
+  test('flushes run one at a time: callers during one share the flush that follows it', async () => {
+    seedGroup('g1', 'K7M2P9QR', [me]);
+    app.db.kvSet('companions.outbox', JSON.stringify([{ op: 'add', groupId: 'g1', novenaId: 'mutima', day: 1, doneOn: TODAY() }]));
+    const held = gate();
+    server.scriptOnce({ table: 'checkins', method: 'POST' }, { hold: held.promise });
+    const first = app.groups.flushCheckins();
+    await server.waitFor({ table: 'checkins', method: 'POST' });
+    const second = app.groups.flushCheckins();
+    expect(app.groups.flushCheckins()).toBe(second);
+    await settle();
+    expect(server.requestsTo('checkins')).toHaveLength(1);
+    held.open();
+    expect(await first).toBe(1);
+    expect(await second).toBe(0);
+    expect(server.requestsTo('checkins')).toHaveLength(1);
+  });
+
+  test('signed out: nothing is read or sent, and the queue is kept', async () => {
+    const queued = [{ op: 'del', groupId: 'g1', novenaId: 'mutima', day: 1, doneOn: TODAY() }];
+    app.db.kvSet('companions.outbox', JSON.stringify(queued));
+    await app.backend.signOutBackend();
+    server.reset();
+    expect(await app.groups.flushCheckins()).toBe(0);
+    expect(await app.groups.myGroups()).toEqual([]);
+    expect(await app.groups.groupView('g1', 'mutima')).toBeNull();
+    expect(await app.groups.leaveGroup('g1')).toBe(false);
+    expect(await app.groups.setDisplayName('Alice')).toBe(false);
+    await app.groups.shareCheckin('mutima', 1);
+    expect(outbox()).toEqual(queued);
+    expect(server.requests.filter((r) => r.table === 'groups' || r.table === 'profiles' || (r.table === 'checkins' && r.method !== 'GET'))).toEqual([]);
+  });
+
+  test('marking a novena day in the store reaches the group', async () => {
+    seedGroup('g1', 'K7M2P9QR', [me]);
+    const settings = require('./settings') as typeof import('./settings');
+    settings.useSettings.getState().markNovenaDay('mutima', 4);
+    await server.waitFor({ table: 'checkins', method: 'POST' });
+    await settle();
+    expect(myCheckins()).toEqual([['g1', 'mutima', 4, TODAY()]]);
+  });
+});

@@ -1,0 +1,142 @@
+import { startBackendServer, useRealFetch, type BackendServer, type Row } from '../../test/support/backendServer';
+import { freshDbDir } from '../../test/support/dbDir';
+
+type App = {
+  db: typeof import('./db');
+  backend: typeof import('./backend');
+  usage: typeof import('./prayerUsage');
+};
+
+const KEY = 'prayerUsage.aggregate.cache';
+const HOUR = 3_600_000;
+
+let server: BackendServer;
+let app: App;
+
+beforeAll(async () => {
+  useRealFetch();
+  server = await startBackendServer();
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  server.reset();
+  server.clearData();
+  jest.resetModules();
+  freshDbDir();
+  process.env.EXPO_PUBLIC_SUPABASE_URL = server.url;
+  process.env.EXPO_PUBLIC_SUPABASE_KEY = server.key;
+  app = { db: require('./db'), backend: require('./backend'), usage: require('./prayerUsage') };
+  await app.backend.supabase.auth.initialize();
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+});
+afterEach(async () => {
+  jest.restoreAllMocks();
+  await app.backend.supabase.auth.stopAutoRefresh();
+});
+
+const storeCopy = (fetchedAt: number, hourly: Row[] = [], pairs: Row[] = []) => app.db.kvSet(KEY, JSON.stringify({ fetchedAt, hourly, pairs }));
+const stored = () => JSON.parse(app.db.kvGet(KEY) ?? 'null') as { fetchedAt: number; hourly: Row[]; pairs: Row[] } | null;
+const crowdReads = () => server.requests.filter((r) => r.table === 'prayer_usage_hourly' || r.table === 'prayer_pair_counts');
+
+async function until(done: () => boolean): Promise<void> {
+  for (let i = 0; i < 400 && !done(); i++) await new Promise((r) => setTimeout(r, 5));
+  expect(done()).toBe(true);
+}
+
+describe('the cached copy', () => {
+  const NOW = Date.UTC(2025, 5, 1, 12);
+
+  test.each([
+    ['11 hours old: kept', 11 * HOUR, false],
+    ['a moment under 12 hours: kept', 12 * HOUR - 1, false],
+    ['12 hours old: refreshed', 12 * HOUR, true],
+    ['stamped in the future (clock set back): refreshed', -HOUR, true],
+  ])('a copy %s', async (_name, age, refreshed) => {
+    storeCopy(NOW - age, [{ prayer_id: 'kera', hour: 1, opens: 9, completions: 0 }]);
+    server.seed('prayer_usage_hourly', [{ prayer_id: 'rozari', hour: 7, opens: 12, completions: 4 }]);
+    jest.spyOn(Date, 'now').mockReturnValue(NOW);
+    await app.usage.refreshGlobalPrayerMetadata();
+    expect(crowdReads().length > 0).toBe(refreshed);
+    expect(stored()!.hourly[0].prayer_id).toBe(refreshed ? 'rozari' : 'kera');
+    if (refreshed) expect(stored()!.fetchedAt).toBe(NOW);
+  });
+
+  test('a table of more than 1,000 rows is read whole, a page at a time', async () => {
+    const hourly: Row[] = [];
+    for (let p = 0; p < 100; p++) for (let h = 0; h < 24; h++) hourly.push({ prayer_id: `p${String(p).padStart(3, '0')}`, hour: h, opens: 1, completions: 0 });
+    server.seed('prayer_usage_hourly', hourly);
+    server.seed('prayer_pair_counts', Array.from({ length: 1001 }, (_, i) => ({ prayer_a: 'rozari', prayer_b: `q${String(i).padStart(4, '0')}`, pair_count: i === 1000 ? 99 : 5 })));
+    await app.usage.refreshGlobalPrayerMetadata();
+    expect(stored()!.hourly).toHaveLength(2400);
+    expect(stored()!.pairs).toHaveLength(1001);
+    expect(server.requestsTo('prayer_usage_hourly', 'GET')).toHaveLength(3);
+    expect(server.requestsTo('prayer_pair_counts', 'GET')).toHaveLength(2);
+    expect(app.usage.globalPopularity('p099')).toBe(24);
+    // The strongest pair is the 1,001st row: only a whole read finds it.
+    expect(app.usage.globalPairsFor('rozari')[0]).toEqual({ prayerId: 'q1000', count: 99, lastAt: 0 });
+  });
+
+  test.each([
+    ['the hourly read', 'prayer_usage_hourly', 'hourly down'],
+    ['the pairs read', 'prayer_pair_counts', 'pairs down'],
+  ])('an error in %s warns and keeps the old copy', async (_name, table, message) => {
+    storeCopy(0, [{ prayer_id: 'kera', hour: 1, opens: 9, completions: 0 }]);
+    const before = app.db.kvGet(KEY);
+    server.scriptOnce({ table }, { error: { code: 'XX000', message } });
+    await app.usage.refreshGlobalPrayerMetadata();
+    expect(console.warn).toHaveBeenCalledWith('[prayerUsageAggregate] refresh:', message);
+    expect(app.db.kvGet(KEY)).toBe(before);
+  });
+
+  test('a failure raised on the way is warned, never passed on', async () => {
+    const failure = new Error('no client');
+    jest.spyOn(app.backend.supabase, 'from').mockImplementation(() => {
+      throw failure;
+    });
+    await expect(app.usage.refreshGlobalPrayerMetadata()).resolves.toBeUndefined();
+    expect(console.warn).toHaveBeenCalledWith('[prayerUsageAggregate] refresh failed:', failure);
+    expect(stored()).toBeNull();
+  });
+
+  test('without a copy there is no popularity, no pair and no hour suggestion', () => {
+    app.db.kvSet(KEY, '{"hourly":[]}');
+    expect(app.usage.globalPopularity('rozari')).toBe(0);
+    expect(app.usage.globalPairsFor('rozari')).toEqual([]);
+    expect(app.usage.globalSuggestForHour(7)).toBeNull();
+  });
+});
+
+describe('signals', () => {
+  test('usage signals return at once, reach the crowd, and show in the next copy', async () => {
+    for (let i = 0; i < 5; i++) expect(app.usage.pushUsageSignal('rozari', 23.6, i % 2 === 0, -5)).toBeUndefined();
+    await until(() => server.rows('prayer_usage_hourly')[0]?.opens === 5);
+    expect(JSON.parse(server.requests.find((r) => r.rpc === 'record_prayer_usage')!.body)).toEqual({
+      p_prayer_id: 'rozari',
+      p_hour: 23,
+      p_completed: true,
+      p_duration_ms: 0,
+    });
+    expect(server.rows('prayer_usage_hourly')).toEqual([{ prayer_id: 'rozari', hour: 23, opens: 5, completions: 3 }]);
+    await app.usage.refreshGlobalPrayerMetadata();
+    expect(app.usage.globalSuggestForHour(0)).toEqual({ prayerId: 'rozari', count: 5, lastAt: 0 });
+  });
+
+  test('a pair is sent first → next; the same id twice or a missing one sends nothing', async () => {
+    app.usage.pushPairSignal('rozari', 'ndakuramutsa');
+    app.usage.pushPairSignal('rozari', 'rozari');
+    app.usage.pushPairSignal('', 'rozari');
+    app.usage.pushUsageSignal('', 8, true, 10);
+    await until(() => server.rows('prayer_pair_counts').length === 1);
+    expect(server.rows('prayer_pair_counts')).toEqual([{ prayer_a: 'rozari', prayer_b: 'ndakuramutsa', pair_count: 1 }]);
+    expect(server.requests.filter((r) => r.rpc !== undefined)).toHaveLength(1);
+  });
+
+  test('an error answer is warned; the signal is not sent again', async () => {
+    server.scriptOnce({ rpc: 'record_prayer_pair' }, { error: { code: 'XX000', message: 'down' } });
+    app.usage.pushPairSignal('a', 'b');
+    await until(() => (console.warn as jest.Mock).mock.calls.length > 0);
+    expect(console.warn).toHaveBeenCalledWith('[prayerUsageAggregate] pushPairSignal:', 'down');
+    expect(server.requests.filter((r) => r.rpc === 'record_prayer_pair')).toHaveLength(1);
+  });
+});

@@ -1,0 +1,106 @@
+// Crowd prayer usage: signals sent as prayers close, and a cached copy of the crowd's totals that
+// answers how popular a prayer is, which prayers go with it and what is prayed around an hour.
+import { supabase } from './backend';
+import { kvGet, kvSet } from './db';
+import {
+  AGGREGATE_MAX_AGE_MS,
+  parseAggregate,
+  pairsFor,
+  popularity,
+  suggestForHour,
+  toUsageSignal,
+  type HourlyRow,
+  type PairRow,
+  type PrayerSuggestion,
+  type UsageAggregate,
+} from './usageRules';
+
+export { AGGREGATE_MAX_AGE_MS, MAX_PAIRS, MIN_CROWD_COUNT } from './usageRules';
+export type { HourlyRow, PairRow, PrayerSuggestion, UsageAggregate } from './usageRules';
+
+const CACHE_KEY = 'prayerUsage.aggregate.cache';
+/** The backend answers at most this many rows per read; the tables are read page by page. */
+export const PAGE_ROWS = 1000;
+
+function cached(): UsageAggregate | null {
+  return parseAggregate(kvGet(CACHE_KEY));
+}
+
+type Read<T> = { rows: T[]; error: null } | { rows: null; error: { message: string } };
+
+/** Every row of a crowd table, in key order, a page at a time. */
+async function readAll<T>(table: string, columns: string, order: readonly string[]): Promise<Read<T>> {
+  const rows: T[] = [];
+  for (let from = 0; ; from += PAGE_ROWS) {
+    let q = supabase.from(table).select(columns);
+    for (const c of order) q = q.order(c, { ascending: true });
+    const { data, error } = await q.range(from, from + PAGE_ROWS - 1);
+    if (error) return { rows: null, error: { message: error.message } };
+    const page = (data ?? []) as T[];
+    rows.push(...page);
+    if (page.length < PAGE_ROWS) return { rows, error: null };
+  }
+}
+
+/** Refreshes the cached copy when it is missing or 12 hours old; never rejects. */
+export async function refreshGlobalPrayerMetadata(): Promise<void> {
+  try {
+    const now = Date.now();
+    const copy = cached();
+    // A copy stamped in the future (the clock was set back since) counts as stale.
+    if (copy) {
+      const age = now - copy.fetchedAt;
+      if (age >= 0 && age < AGGREGATE_MAX_AGE_MS) return;
+    }
+    const [hourly, pairs] = await Promise.all([
+      readAll<HourlyRow>('prayer_usage_hourly', 'prayer_id, hour, opens, completions', ['prayer_id', 'hour']),
+      readAll<PairRow>('prayer_pair_counts', 'prayer_a, prayer_b, pair_count', ['prayer_a', 'prayer_b']),
+    ]);
+    if (hourly.error || pairs.error) {
+      console.warn('[prayerUsageAggregate] refresh:', hourly.error?.message || pairs.error?.message);
+      return;
+    }
+    const next: UsageAggregate = { fetchedAt: Date.now(), hourly: hourly.rows, pairs: pairs.rows };
+    kvSet(CACHE_KEY, JSON.stringify(next));
+  } catch (e) {
+    console.warn('[prayerUsageAggregate] refresh failed:', e);
+  }
+}
+
+export function globalPopularity(prayerId: string): number {
+  const copy = cached();
+  return copy ? popularity(copy, prayerId) : 0;
+}
+
+export function globalPairsFor(prayerId: string, limit?: number): PrayerSuggestion[] {
+  const copy = cached();
+  return copy ? pairsFor(copy, prayerId, limit) : [];
+}
+
+export function globalSuggestForHour(hour: number): PrayerSuggestion | null {
+  const copy = cached();
+  return copy ? suggestForHour(copy, hour) : null;
+}
+
+function send(tag: string, procedure: string, args: Record<string, unknown>): void {
+  void (async () => {
+    try {
+      const { error } = await supabase.rpc(procedure, args);
+      if (error) console.warn(`[prayerUsageAggregate] ${tag}:`, error.message);
+    } catch {
+      // Signals are not queued: a lost one is simply lost.
+    }
+  })();
+}
+
+/** Reports one use of a prayer; returns at once. */
+export function pushUsageSignal(prayerId: string, hour: number, completed: boolean, durationMs: number): void {
+  const args = toUsageSignal(prayerId, hour, completed, durationMs);
+  if (args) send('pushUsageSignal', 'record_prayer_usage', args);
+}
+
+/** Reports that `nextId` was opened after `firstId`; returns at once. */
+export function pushPairSignal(firstId: string, nextId: string): void {
+  if (!firstId || !nextId || firstId === nextId) return;
+  send('pushPairSignal', 'record_prayer_pair', { p_a: firstId, p_b: nextId });
+}
