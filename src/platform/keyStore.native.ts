@@ -1,24 +1,14 @@
 // Phone implementation: the app's key is kept by expo-secure-store (the Android Keystore / iOS
 // Keychain), never in the database it protects.
+import * as Crypto from 'expo-crypto';
 import * as SecureStore from 'expo-secure-store';
-import * as SQLite from 'expo-sqlite';
 
 export const APP_KEY_BYTES = 32;
 const STORE_KEY = 'zorivela.appKey.v1';
 
-let entropy: SQLite.SQLiteDatabase | null = null;
-
-/**
- * Secure random bytes. Hermes has no crypto.getRandomValues of its own; when nothing has installed
- * one, SQLite's randomblob() serves: its generator is seeded from the system's random source.
- */
+/** Secure random bytes from the system's generator (SecureRandom on Android). */
 export function randomBytes(length: number): Uint8Array {
-  const cr = (globalThis as { crypto?: { getRandomValues?: (a: Uint8Array) => Uint8Array } }).crypto;
-  if (typeof cr?.getRandomValues === 'function') return cr.getRandomValues(new Uint8Array(length));
-  entropy ??= SQLite.openDatabaseSync(':memory:');
-  const row = entropy.getFirstSync<{ r: Uint8Array }>('SELECT randomblob(?) AS r', [length]);
-  if (!row || !(row.r instanceof Uint8Array) || row.r.length !== length) throw new Error('No secure random source');
-  return new Uint8Array(row.r);
+  return Crypto.getRandomBytes(length);
 }
 
 function toHex(bytes: Uint8Array): string {
