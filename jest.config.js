@@ -11,4 +11,8 @@ module.exports = {
     '^(?:\\.{1,2}/)+(?:[\\w.-]+/)*platform/(sqlite|keyStore)$': '<rootDir>/src/platform/$1.ts',
   },
   testTimeout: 20000,
+  // Every test file gets a fresh worker process: a file that leaves process-level state behind
+  // (seen after the start-up component tests: later files' setImmediate never fired) cannot
+  // stall the files that follow it in the same worker.
+  workerIdleMemoryLimit: '1MB',
 };
