@@ -133,3 +133,31 @@ describe('who is signed in', () => {
     expect(await app.backend.currentEmail()).toBeNull();
   });
 });
+
+describe('the operations the app relies on, through the real client', () => {
+  test('reads with filters, order, limit and single rows; upserts, updates, deletes and procedures', async () => {
+    server.procedures.add_two = ({ n }, ctx) => ({ n: Number(n) + 2, signedIn: ctx.userId !== null });
+    const { backend } = await launch();
+    await signIn({ backend } as App, 'ibikorwa@example.rw');
+    const me = server.userId('ibikorwa@example.rw')!;
+    const db = backend.supabase;
+    const row = (verse: number, color: string) => ({ user_id: me, usfm: 'JHN', chapter: 3, verse, color, updated_at: verse, deleted: false });
+
+    expect((await db.from('highlights').upsert([row(1, 'gold'), row(2, 'red'), row(3, 'rose')], { onConflict: 'user_id,usfm,chapter,verse' })).error).toBeNull();
+    expect((await db.from('highlights').upsert([row(2, 'green')], { onConflict: 'user_id,usfm,chapter,verse' })).error).toBeNull();
+    const read = await db.from('highlights').select('verse, color').eq('usfm', 'JHN').in('verse', [1, 2]).order('verse', { ascending: true }).limit(5);
+    expect(read).toMatchObject({ error: null, data: [{ verse: 1, color: 'gold' }, { verse: 2, color: 'green' }] });
+    expect((await db.from('highlights').select('verse').gt('verse', 2).maybeSingle()).data).toEqual({ verse: 3 });
+    expect((await db.from('highlights').select('verse').gt('verse', 9).maybeSingle())).toMatchObject({ data: null, error: null });
+    expect((await db.from('highlights').select('verse').single()).error?.code).toBe('PGRST116');
+
+    expect((await db.from('highlights').update({ color: 'violet' }).eq('verse', 3)).error).toBeNull();
+    expect((await db.from('highlights').delete().eq('verse', 1)).error).toBeNull();
+    expect(server.rows('highlights', me).map((r) => [r.verse, r.color])).toEqual([[2, 'green'], [3, 'violet']]);
+
+    expect(await db.rpc('add_two', { n: 40 })).toMatchObject({ data: { n: 42, signedIn: true }, error: null });
+    expect((await db.rpc('nowhere')).error?.code).toBe('PGRST202');
+    const foreign = await db.from('highlights').upsert([{ ...row(4, 'gold'), user_id: 'someone-else' }], { onConflict: 'user_id,usfm,chapter,verse' });
+    expect(foreign.error?.code).toBe('42501');
+  });
+});

@@ -127,6 +127,8 @@ export interface BackendServer {
   readonly url: string;
   readonly key: string;
   readonly requests: BackendRequest[];
+  /** Remote procedures by name; tests may add their own. */
+  readonly procedures: Record<string, Procedure>;
   /** Most rows one read answers with; may be changed per test. */
   maxRows: number;
   /** Requests to one table's REST path (any method). */
@@ -722,6 +724,7 @@ export async function startBackendServer(opts: BackendOptions = {}): Promise<Bac
     url: `http://127.0.0.1:${port}`,
     key,
     requests,
+    procedures,
     stampMode: 'unique',
     accessTokenSeconds: opts.accessTokenSeconds ?? 3600,
     maxRows: opts.maxRows ?? 1000,
