@@ -161,3 +161,11 @@ describe('the operations the app relies on, through the real client', () => {
     expect(foreign.error?.code).toBe('42501');
   });
 });
+
+test('a sign-in that cannot be stored is refused, not raised', async () => {
+  const app = await launch();
+  jest.spyOn(app.keyStore, 'appKey').mockRejectedValue(new Error('key store locked'));
+  const email = 'kifunze@example.rw';
+  await expect(app.backend.verifyEmailCode(email, server.issueCode(email))).resolves.toEqual({ error: { message: 'key store locked' } });
+  expect(await app.backend.currentUserId()).toBeNull();
+});

@@ -90,10 +90,17 @@ export async function currentEmail(): Promise<string | null> {
   return data.session?.user?.email ?? null;
 }
 
-/** Verifies an e-mailed one-time code; on success the client holds the new sign-in. */
+/**
+ * Verifies an e-mailed one-time code; on success the client holds the new sign-in. A failure the
+ * client raises (the sign-in could not be stored, say) is answered like a refusal.
+ */
 export async function verifyEmailCode(email: string, code: string): Promise<{ error: { message: string } | null }> {
-  const { error } = await supabase.auth.verifyOtp({ email, token: code, type: 'email' });
-  return { error: error ? { message: error.message } : null };
+  try {
+    const { error } = await supabase.auth.verifyOtp({ email, token: code, type: 'email' });
+    return { error: error ? { message: error.message } : null };
+  } catch (e) {
+    return { error: { message: e instanceof Error ? e.message : String(e) } };
+  }
 }
 
 async function dropStoredSignIn(): Promise<void> {
