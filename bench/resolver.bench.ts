@@ -2,23 +2,13 @@ import type { Bench } from 'tinybench';
 
 import { BOOKS } from '../src/bible/books';
 import { resolveReference } from '../src/bible/reference';
+import { seededRandom } from '../tools/seededRandom';
 
-// The same 1,000 references on every run: a fixed seed.
-function rng(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 // What people type into the jump bar and search: full names, short forms, misspellings and
 // references outside the counts or naming no book, roughly in that proportion.
 function typedReferences(count: number): string[] {
-  const r = rng(73);
+  const r = seededRandom(73);
   const pick = <T>(list: readonly T[]): T => list[Math.floor(r() * list.length)];
   const out: string[] = [];
   while (out.length < count) {

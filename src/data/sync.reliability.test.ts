@@ -12,6 +12,7 @@ import {
   type Row,
 } from '../../test/support/backendServer';
 import { freshDbDir } from '../../test/support/dbDir';
+import { seededRandom } from '../../tools/seededRandom';
 
 type Device = {
   name: string;
@@ -25,17 +26,6 @@ const ROUNDS = 14;
 const REST = /^\/rest\/v1\//;
 const SETTLING_PASSES = 12;
 
-/** A small seeded generator, so a failure can be replayed. */
-function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 async function loadDevice(name: string, server: BackendServer, email: string): Promise<Device> {
   const dir = freshDbDir();
@@ -198,7 +188,7 @@ describe.each([
   }
 
   test('both devices end with the server’s rows, every newest edit kept and no deleted row back', async () => {
-    const rnd = random(concurrent ? 20240901 : 19630505);
+    const rnd = seededRandom(concurrent ? 20240901 : 19630505);
 
     // Identical stamps across a page end: B's 30 rows, then A's 1,100 stamped 250 at a time.
     server.stampMode = 'batch';

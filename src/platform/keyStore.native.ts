@@ -2,6 +2,7 @@
 // Keychain), never in the database it protects.
 import * as Crypto from 'expo-crypto';
 import * as SecureStore from 'expo-secure-store';
+import { bytesToHex, hexToBytes } from '@noble/ciphers/utils.js';
 
 export const APP_KEY_BYTES = 32;
 const STORE_KEY = 'zorivela.appKey.v1';
@@ -11,23 +12,11 @@ export function randomBytes(length: number): Uint8Array {
   return Crypto.getRandomBytes(length);
 }
 
-function toHex(bytes: Uint8Array): string {
-  let out = '';
-  for (const b of bytes) out += b.toString(16).padStart(2, '0');
-  return out;
-}
-
-function fromHex(hex: string): Uint8Array {
-  const out = new Uint8Array(hex.length / 2);
-  for (let i = 0; i < out.length; i++) out[i] = parseInt(hex.slice(i * 2, i * 2 + 2), 16);
-  return out;
-}
-
 async function readOrCreate(): Promise<Uint8Array> {
   const stored = await SecureStore.getItemAsync(STORE_KEY);
-  if (stored && /^[0-9a-f]{64}$/.test(stored)) return fromHex(stored);
+  if (stored && /^[0-9a-f]{64}$/.test(stored)) return hexToBytes(stored);
   const key = randomBytes(APP_KEY_BYTES);
-  await SecureStore.setItemAsync(STORE_KEY, toHex(key), {
+  await SecureStore.setItemAsync(STORE_KEY, bytesToHex(key), {
     keychainAccessible: SecureStore.AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY,
   });
   return key;

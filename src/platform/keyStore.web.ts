@@ -3,23 +3,13 @@
 // (its localStorage pages, an exported copy of it). What it does not: anyone who can run script
 // in this page or read this browser profile gets the key and the data together.
 
+import { bytesToHex, hexToBytes } from '@noble/ciphers/utils.js';
+
 export const APP_KEY_BYTES = 32;
 const STORE_KEY = 'zorivela.appKey.v1';
 
 export function randomBytes(length: number): Uint8Array {
   return globalThis.crypto.getRandomValues(new Uint8Array(length));
-}
-
-function toHex(bytes: Uint8Array): string {
-  let out = '';
-  for (const b of bytes) out += b.toString(16).padStart(2, '0');
-  return out;
-}
-
-function fromHex(hex: string): Uint8Array {
-  const out = new Uint8Array(hex.length / 2);
-  for (let i = 0; i < out.length; i++) out[i] = parseInt(hex.slice(i * 2, i * 2 + 2), 16);
-  return out;
 }
 
 let key: Uint8Array | null = null;
@@ -33,12 +23,12 @@ export async function appKey(): Promise<Uint8Array> {
     // Storage blocked: the key lasts for this page only.
   }
   if (stored && /^[0-9a-f]{64}$/.test(stored)) {
-    key = fromHex(stored);
+    key = hexToBytes(stored);
     return key;
   }
   key = randomBytes(APP_KEY_BYTES);
   try {
-    globalThis.localStorage?.setItem(STORE_KEY, toHex(key));
+    globalThis.localStorage?.setItem(STORE_KEY, bytesToHex(key));
   } catch {
     // As above.
   }

@@ -5,22 +5,12 @@ import { existsSync } from 'fs';
 import { BOOKS, type Book } from '../../src/bible/books';
 import type { ParsedSection, ParsedSuperscription, ParsedVerse } from './usfm';
 import { writeBibleDatabase, type BibleBookData, type WriteSummary } from './writer';
+import { seededRandom } from '../seededRandom';
 
 export interface SyntheticOptions {
   seed: number;
 }
 
-// mulberry32: small, fast and the same on every machine.
-function rng(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 // Noun classes as singular/plural prefix pairs with stems that take them.
 const NOUNS: readonly (readonly [string, string, readonly string[]])[] = [
@@ -174,7 +164,7 @@ function syntheticBook(r: Rand, id: number, usfm: string, title: string, counts:
 
 /** The synthetic books in memory, before they are written (all 73 unless `books` narrows them). */
 export function syntheticBooks(seed: number, books: readonly Book[] = BOOKS): BibleBookData[] {
-  const r = rng(seed);
+  const r = seededRandom(seed);
   return books.map((b) => syntheticBook(r, b.ord, b.usfm, b.rw, b.verseCounts));
 }
 
