@@ -4,7 +4,6 @@ import { BOOKS } from '../src/bible/books';
 import { resolveReference } from '../src/bible/reference';
 import { seededRandom } from '../tools/seededRandom';
 
-
 // What people type into the jump bar and search: full names, short forms, misspellings and
 // references outside the counts or naming no book, roughly in that proportion.
 function typedReferences(count: number): string[] {

@@ -26,7 +26,6 @@ const ROUNDS = 14;
 const REST = /^\/rest\/v1\//;
 const SETTLING_PASSES = 12;
 
-
 async function loadDevice(name: string, server: BackendServer, email: string): Promise<Device> {
   const dir = freshDbDir();
   let device!: Device;

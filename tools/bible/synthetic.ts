@@ -11,7 +11,6 @@ export interface SyntheticOptions {
   seed: number;
 }
 
-
 // Noun classes as singular/plural prefix pairs with stems that take them.
 const NOUNS: readonly (readonly [string, string, readonly string[]])[] = [
   ['umu', 'aba', ['ntu', 'gabo', 'gore', 'shumba', 'hungu', 'kobwa', 'tambyi', 'garagu', 'hanuzi', 'rinzi']],
