@@ -5,6 +5,7 @@ import { Pressable, Text, TextInput, View } from 'react-native';
 import { S } from '../app/strings';
 import { useTheme } from '../app/useTheme';
 import { jumpTarget, previewFor, resolveTyped } from './jumpPreview';
+import { NO_WEB_RING } from '../ui/inputStyle';
 
 export interface JumpBarProps {
   onJump: (usfm: string, chapter: number, verse?: number) => void;
@@ -60,7 +61,7 @@ export function JumpBar({ onJump, autoFocus, placeholder }: JumpBarProps) {
           returnKeyType="go"
           autoCapitalize="none"
           autoCorrect={false}
-          style={{ flex: 1, fontSize: 17, fontFamily: theme.fonts.ui.regular, color: theme.colors.text, paddingVertical: 0 }}
+          style={[{ flex: 1, fontSize: 17, fontFamily: theme.fonts.ui.regular, color: theme.colors.text, paddingVertical: 0 }, NO_WEB_RING]}
         />
         {target ? (
           <Pressable

@@ -4,7 +4,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, FlatList, Platform, Pressable, ScrollView, Text, TextInput, View, type TextStyle } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ReaderParams, RootStackParamList } from '../app/routes';
@@ -32,12 +32,12 @@ import {
 } from './searchRows';
 import { SnippetText } from './SnippetText';
 import { allConcepts, matchConcept, resolveConcept, type ResolvedConcept } from './topics';
+import { NO_WEB_RING } from '../ui/inputStyle';
 
 type Nav = NativeStackNavigationProp<RootStackParamList>;
 
 // The browser draws its own focus ring around the field (style "auto" ignores a zero width);
 // the bar's border shows the focus instead. React Native's style type has no "none".
-const NO_WEB_RING = (Platform.OS === 'web' ? { outlineStyle: 'none' } : {}) as TextStyle;
 
 interface Live {
   jump: ReturnType<typeof jumpTarget>;
