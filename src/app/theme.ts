@@ -1,5 +1,6 @@
 // Colours, typefaces and text scale. Everything here is plain data and pure functions so the
 // rules can be checked without a screen; `useTheme` (useTheme.ts) only feeds them the store.
+import { dayNumber, easterDayNumber, weekdayOf } from './dayNumbers';
 
 export type ThemeMode = 'light' | 'dark';
 export type ThemeModeSetting = 'system' | ThemeMode;
@@ -183,39 +184,13 @@ export function tint(hex: string, mode: ThemeMode, alpha?: number): string {
   return `rgba(${r},${g},${b},${a})`;
 }
 
-// Day numbers count days since 1970-01-01 on the calendar alone, so no clock change or time
-// of day can move a date across a boundary.
-const dayNumber = (y: number, month: number, d: number): number =>
-  Math.round(Date.UTC(y, month - 1, d) / 86_400_000);
-
-// 0 = Sunday (1970-01-01 was a Thursday).
-const weekday = (dn: number): number => (((dn + 4) % 7) + 7) % 7;
-
-/** Easter Sunday of a Gregorian year (anonymous computus), as a day number. */
-function easter(y: number): number {
-  const a = y % 19;
-  const b = Math.floor(y / 100);
-  const c = y % 100;
-  const d = Math.floor(b / 4);
-  const e = b % 4;
-  const f = Math.floor((b + 8) / 25);
-  const g = Math.floor((b - f + 1) / 3);
-  const h = (19 * a + b - d - g + 15) % 30;
-  const i = Math.floor(c / 4);
-  const k = c % 4;
-  const l = (32 + 2 * e + 2 * i - h - k) % 7;
-  const m = Math.floor((a + 11 * h + 22 * l) / 451);
-  const n = h + l - 7 * m + 114;
-  return dayNumber(y, Math.floor(n / 31), (n % 31) + 1);
-}
-
 /** The season colour of a local calendar date, as an accent key. */
 export function liturgyFor(date: Date): AccentKey {
   const y = date.getFullYear();
   const day = dayNumber(y, date.getMonth() + 1, date.getDate());
   if (!Number.isFinite(day)) return 'green';
 
-  const e = easter(y);
+  const e = easterDayNumber(y);
   const ash = e - 46;
   const palm = e - 7;
   const goodFriday = e - 2;
@@ -224,12 +199,12 @@ export function liturgyFor(date: Date): AccentKey {
   const laetare = e - 21;
 
   const dec24 = dayNumber(y, 12, 24);
-  const advent4 = dec24 - weekday(dec24);
+  const advent4 = dec24 - weekdayOf(dec24);
   const advent1 = advent4 - 21;
   const gaudete = advent1 + 14;
   const dec25 = dec24 + 1;
   const jan7 = dayNumber(y, 1, 7);
-  const christmasEnd = jan7 + ((7 - weekday(jan7)) % 7);
+  const christmasEnd = jan7 + ((7 - weekdayOf(jan7)) % 7);
 
   if (day === palm || day === goodFriday || day === pentecost) return 'red';
   if (day >= advent1 && day <= dec24) return day === gaudete ? 'rose' : 'violet';
