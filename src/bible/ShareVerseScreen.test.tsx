@@ -9,12 +9,12 @@ jest.mock('@react-navigation/native', () => ({
   useNavigation: () => mockNavigation,
   useRoute: () => mockRoute,
 }));
-jest.mock('./shareCapture', () => ({ saveVerseImage: jest.fn(), shareVerseImage: jest.fn() }));
+jest.mock('./shareCards', () => ({ saveVerseImage: jest.fn(), shareVerseImage: jest.fn() }));
 
 import { S } from '../app/strings';
 import { accentColor } from '../app/theme';
 import { useTheme } from '../app/useTheme';
-import { saveVerseImage, shareVerseImage } from './shareCapture';
+import { saveVerseImage, shareVerseImage } from './shareCards';
 import { ShareVerseScreen } from './ShareVerseScreen';
 /* eslint-enable import/first */
 

@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { RootStackParamList } from '../app/routes';
 import { S } from '../app/strings';
 import { useTheme } from '../app/useTheme';
-import { saveVerseImage, shareVerseImage } from './shareCapture';
+import { saveVerseImage, shareVerseImage } from './shareCards';
 import { AddressRow, Label, NoticeLine, OffscreenCopy, ShareBar, ShareHeader, StylePicker, useCardActions } from './ShareEditor';
 import { previewScale, type CardSize, type CardStyleKey } from './shareKit';
 import { VerseShareCard } from './VerseShareCard';

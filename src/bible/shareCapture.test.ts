@@ -18,7 +18,8 @@ jest.mock('expo-media-library/legacy', () => ({
 import * as MediaLibrary from 'expo-media-library/legacy';
 
 
-import { captureCard, PhotoAccessRefused, saveCardImage, saveVerseImage, shareApp, shareVerseImage } from './shareCapture';
+import { PhotoAccessRefused } from './shareCapture';
+import { captureCard, saveCardImage, saveVerseImage, shareApp, shareVerseImage } from './shareCards';
 /* eslint-enable import/first */
 
 type LibraryCall = 'requestPermissionsAsync' | 'createAssetAsync' | 'getAlbumAsync' | 'addAssetsToAlbumAsync' | 'createAlbumAsync';

@@ -2,14 +2,10 @@
 // card into a PNG, expo-media-library files it in the app's album, the app's own Sharing module
 // hands it to the system's share.
 import * as MediaLibrary from 'expo-media-library/legacy';
-import { Share, type View } from 'react-native';
+import type { View } from 'react-native';
 import { captureRef } from 'react-native-view-shot';
 
-import { bindSharing } from '../platform/sharing';
-import { CARD_ALBUM, cardPixelSize, inviteText, shareCaption, withFileScheme, type CardSize } from './shareKit';
-
-// Looked up once: a build without the module fails at load, not at the first share.
-const Sharing = bindSharing();
+import { CARD_ALBUM, cardPixelSize, withFileScheme, type CardSize } from './shareKit';
 
 /** Raised when the user refuses access to the photo library. */
 export class PhotoAccessRefused extends Error {
@@ -46,24 +42,4 @@ export async function saveCardImage(view: View, size?: CardSize): Promise<void> 
   await ensurePhotoAccess();
   const uri = await captureCard(view, size);
   await saveToAlbum(uri);
-}
-
-/** Hands the card to the system's share with a caption; settles when the share is over. */
-export async function shareCardImage(view: View, caption: string, title: string, size?: CardSize): Promise<void> {
-  const uri = await captureCard(view, size);
-  // The module takes the reference exactly as the capture gave it.
-  await Sharing.shareImage(uri, caption, title);
-}
-
-export function saveVerseImage(view: View, size: CardSize = '1:1'): Promise<void> {
-  return saveCardImage(view, size);
-}
-
-export function shareVerseImage(view: View, reference: string, size: CardSize = '1:1'): Promise<void> {
-  return shareCardImage(view, shareCaption(reference), reference, size);
-}
-
-/** The app invitation through the system's text share. */
-export async function shareApp(): Promise<void> {
-  await Share.share({ message: inviteText() });
 }

@@ -9,10 +9,10 @@ jest.mock('@react-navigation/native', () => ({
   useNavigation: () => mockNavigation,
   useRoute: () => mockRoute,
 }));
-jest.mock('../bible/shareCapture', () => ({ saveCardImage: jest.fn(), shareCardImage: jest.fn() }));
+jest.mock('../bible/shareCards', () => ({ saveCardImage: jest.fn(), shareCardImage: jest.fn() }));
 
 import { APP_URL } from '../app/buildSettings';
-import { saveCardImage, shareCardImage } from '../bible/shareCapture';
+import { saveCardImage, shareCardImage } from '../bible/shareCards';
 import { PICTURE_TIMEOUT_MS, ShareSaintScreen } from './ShareSaintScreen';
 /* eslint-enable import/first */
 

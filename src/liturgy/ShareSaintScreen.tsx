@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { RootStackParamList } from '../app/routes';
 import { S } from '../app/strings';
 import { useTheme } from '../app/useTheme';
-import { saveCardImage, shareCardImage } from '../bible/shareCapture';
+import { saveCardImage, shareCardImage } from '../bible/shareCards';
 import { AddressRow, NoticeLine, OffscreenCopy, ShareBar, ShareHeader, StylePicker, useCardActions } from '../bible/ShareEditor';
 import { previewScale, type CardStyleKey } from '../bible/shareKit';
 import { SaintShareCard } from './SaintShareCard';
