@@ -1,9 +1,8 @@
 import { createServer } from 'http';
 import type { AddressInfo } from 'net';
 
-import { gate, startBackendServer, useRealFetch, type BackendServer, type Row } from '../../test/support/backendServer';
+import { gate, launchAgainst, startBackendServer, useRealFetch, type BackendServer, type Row } from '../../test/support/backendServer';
 import { startContentServer, type ContentServer } from '../../test/support/contentServer';
-import { freshDbDir } from '../../test/support/dbDir';
 
 type App = {
   db: typeof import('./db');
@@ -32,10 +31,7 @@ beforeEach(async () => {
   backend.reset();
   backend.clearData();
   content.reset();
-  jest.resetModules();
-  freshDbDir();
-  process.env.EXPO_PUBLIC_SUPABASE_URL = backend.url;
-  process.env.EXPO_PUBLIC_SUPABASE_KEY = backend.key;
+  launchAgainst(backend);
   process.env.EXPO_PUBLIC_API_BASE = content.url;
   process.env.EXPO_PUBLIC_APP_KEY = content.key;
   app = {

@@ -1,6 +1,6 @@
 import { rmSync } from 'fs';
 
-import { startBackendServer, useRealFetch, type BackendServer } from '../../test/support/backendServer';
+import { launchAgainst, startBackendServer, useRealFetch, type BackendServer } from '../../test/support/backendServer';
 import { freshDbDir } from '../../test/support/dbDir';
 
 type App = {
@@ -25,10 +25,7 @@ afterEach(async () => {
 
 /** Loads the app's modules as a launch would, over the database folder `dir`. */
 async function launch(dir: string = freshDbDir()): Promise<App & { dir: string }> {
-  jest.resetModules();
-  process.env.ZK_DB_DIR = dir;
-  process.env.EXPO_PUBLIC_SUPABASE_URL = server.url;
-  process.env.EXPO_PUBLIC_SUPABASE_KEY = server.key;
+  launchAgainst(server, dir);
   const app: App = { db: require('./db'), backend: require('./backend'), keyStore: require('../platform/keyStore') };
   loaded.push(app);
   await app.backend.supabase.auth.initialize();

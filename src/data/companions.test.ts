@@ -1,5 +1,4 @@
-import { gate, GROUP_MEMBER_LIMIT, startBackendServer, useRealFetch, type BackendServer, type Row } from '../../test/support/backendServer';
-import { freshDbDir } from '../../test/support/dbDir';
+import { gate, GROUP_MEMBER_LIMIT, launchAgainst, startBackendServer, useRealFetch, type BackendServer, type Row } from '../../test/support/backendServer';
 
 type App = {
   db: typeof import('./db');
@@ -37,10 +36,7 @@ afterEach(async () => {
 });
 
 async function launch(): Promise<App> {
-  jest.resetModules();
-  freshDbDir();
-  process.env.EXPO_PUBLIC_SUPABASE_URL = server.url;
-  process.env.EXPO_PUBLIC_SUPABASE_KEY = server.key;
+  launchAgainst(server);
   const loaded: App = {
     db: require('./db'),
     backend: require('./backend'),

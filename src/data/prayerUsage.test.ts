@@ -1,5 +1,4 @@
-import { startBackendServer, useRealFetch, type BackendServer, type Row } from '../../test/support/backendServer';
-import { freshDbDir } from '../../test/support/dbDir';
+import { launchAgainst, startBackendServer, useRealFetch, type BackendServer, type Row } from '../../test/support/backendServer';
 
 type App = {
   db: typeof import('./db');
@@ -22,10 +21,7 @@ afterAll(() => server.close());
 beforeEach(async () => {
   server.reset();
   server.clearData();
-  jest.resetModules();
-  freshDbDir();
-  process.env.EXPO_PUBLIC_SUPABASE_URL = server.url;
-  process.env.EXPO_PUBLIC_SUPABASE_KEY = server.key;
+  launchAgainst(server);
   app = { db: require('./db'), backend: require('./backend'), usage: require('./prayerUsage') };
   await app.backend.supabase.auth.initialize();
   jest.spyOn(console, 'warn').mockImplementation(() => {});

@@ -14,6 +14,8 @@ import { randomBytes, randomUUID } from 'crypto';
 import { createServer, type IncomingHttpHeaders, type IncomingMessage, type ServerResponse } from 'http';
 import type { AddressInfo } from 'net';
 
+import { freshDbDir } from './dbDir';
+
 export type Row = Record<string, unknown>;
 
 export interface TableDef {
@@ -883,4 +885,17 @@ export function crowdProcedures(): Record<string, Procedure> {
       server.seed('prayer_pair_counts', [{ prayer_a: p_a, prayer_b: p_b, pair_count: Number(old?.pair_count ?? 0) + 1 }]);
     },
   };
+}
+
+/**
+ * A launch of the app against this stand-in: a new module registry over the database folder `dir`
+ * (a fresh install unless given), with the backend's address and key in the build settings.
+ * Require the app's modules after it. Returns the folder.
+ */
+export function launchAgainst(server: { url: string; key: string }, dir: string = freshDbDir()): string {
+  jest.resetModules();
+  process.env.ZK_DB_DIR = dir;
+  process.env.EXPO_PUBLIC_SUPABASE_URL = server.url;
+  process.env.EXPO_PUBLIC_SUPABASE_KEY = server.key;
+  return dir;
 }
