@@ -1,43 +1,18 @@
 // Reading John 3 in the browser: from the books screen to the reader, a highlight, a note and a
 // bookmark on verse 16 that are still there after a reload, in light and dark mode.
+import { openJohn3, openVerseActions, verseRow } from './steps.mjs';
+
 const GOLD_LIGHT = 'rgba(242, 182, 0, 0.32)';
 const GOLD_DARK = 'rgba(242, 182, 0, 0.26)';
-
-async function openJohn3(page, baseUrl) {
-  await page.goto(baseUrl);
-  await page.getByTestId('soma-fab').click({ timeout: 30000 });
-  await page.getByTestId('books-screen').waitFor();
-  await page.getByTestId('testament-NT').click();
-  await page.getByTestId('book-JHN').click();
-  await page.getByTestId('chapter-JHN-3').click();
-  await page.getByTestId('reader-screen').waitFor();
-  await page.getByText('Yohani 3', { exact: true }).waitFor();
-}
-
-async function verse16(page) {
-  const row = page.getByTestId('verse-16');
-  await row.waitFor({ state: 'attached', timeout: 15000 });
-  await row.scrollIntoViewIfNeeded();
-  return row;
-}
-
-async function longPress(page, row) {
-  const box = await row.boundingBox();
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(600);
-  await page.mouse.up();
-  await page.getByTestId('verse-actions').waitFor();
-}
 
 const background = (row) => row.evaluate((el) => getComputedStyle(el).backgroundColor);
 
 async function expectMarks(page, tint) {
-  const row = await verse16(page);
+  const row = await verseRow(page, 16);
   const bg = await background(row);
   if (bg !== tint) throw new Error(`verse 16 background is ${bg}, expected ${tint}`);
   await page.getByTestId('verse-note-16').waitFor();
-  await longPress(page, row);
+  await openVerseActions(page, 16);
   if ((await page.getByTestId('swatch-gold').getAttribute('aria-checked')) !== 'true') throw new Error('gold is not checked');
   if ((await page.getByTestId('verse-action-save').getAttribute('aria-checked')) !== 'true') throw new Error('verse 16 is not bookmarked');
   await page.getByTestId('verse-action-note').click();
@@ -48,20 +23,17 @@ async function expectMarks(page, tint) {
 }
 
 async function markVerse16(page) {
-  let row = await verse16(page);
-  await longPress(page, row);
+  await openVerseActions(page, 16);
   await page.getByTestId('swatch-gold').click();
   await page.getByTestId('verse-actions').waitFor({ state: 'detached' });
 
-  row = await verse16(page);
-  await longPress(page, row);
+  await openVerseActions(page, 16);
   await page.getByTestId('verse-action-note').click();
   await page.getByTestId('note-input').fill('  Imana yakunze isi  ');
   await page.getByTestId('note-save').click();
   await page.getByTestId('verse-actions').waitFor({ state: 'detached' });
 
-  row = await verse16(page);
-  await longPress(page, row);
+  await openVerseActions(page, 16);
   await page.getByTestId('verse-action-save').click();
   await page.getByTestId('verse-actions').waitFor({ state: 'detached' });
 }
@@ -77,9 +49,9 @@ export const checks = {
     await page.reload();
     await openJohn3(page, baseUrl);
     await expectMarks(page, GOLD_LIGHT);
-    await verse16(page);
+    await verseRow(page, 16);
     await shot('reader-light');
-    await longPress(page, page.getByTestId('verse-16'));
+    await openVerseActions(page, 16);
     await shot('reader-light-actions');
   },
   async 'the reader in dark mode, with the marks and the book picker'({ page, baseUrl, shot }) {
@@ -88,7 +60,7 @@ export const checks = {
     await markVerse16(page);
     await expectMarks(page, GOLD_DARK);
     await shot('reader-dark');
-    await longPress(page, await verse16(page));
+    await openVerseActions(page, 16);
     await page.waitForTimeout(400); // the sheet fades in
     await shot('reader-dark-actions');
     await page.getByTestId('verse-actions-backdrop').click({ position: { x: 200, y: 100 } });

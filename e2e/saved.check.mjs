@@ -1,21 +1,9 @@
 // Saved verses and reading progress, driven through the reader like a user: verses saved with
 // the long-press actions, listed on the Saved tab, one swiped away, and the figures moving once
 // a chapter is marked read.
+import { openVerseActions } from './steps.mjs';
+
 const VERSES = [1, 2];
-
-async function hold(page, locator) {
-  await locator.scrollIntoViewIfNeeded();
-  const box = await locator.boundingBox();
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(700);
-  await page.mouse.up();
-}
-
-async function verseActions(page, verse) {
-  await hold(page, page.getByTestId(`verse-${verse}`));
-  await page.getByTestId('verse-actions').waitFor();
-}
 
 async function swipeLeft(page, locator, dx, midway) {
   const box = await locator.boundingBox();
@@ -64,13 +52,13 @@ export const checks = {
     await page.getByTestId('verse-1').waitFor();
 
     for (const v of VERSES) {
-      await verseActions(page, v);
+      await openVerseActions(page, v);
       await page.getByTestId('verse-action-save').click();
       await page.getByTestId('verse-actions').waitFor({ state: 'detached' });
-      await verseActions(page, v);
+      await openVerseActions(page, v);
       await page.getByTestId(v === 1 ? 'swatch-green' : 'swatch-rose').click();
       await page.getByTestId('verse-actions').waitFor({ state: 'detached' });
-      await verseActions(page, v);
+      await openVerseActions(page, v);
       await page.getByTestId('verse-action-note').click();
       await page.getByTestId('note-input').fill(`Inyandiko ku murongo wa ${v}`);
       await page.getByTestId('note-save').click();

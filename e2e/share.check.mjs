@@ -5,6 +5,8 @@ import { Buffer } from 'node:buffer';
 import { readFile } from 'node:fs/promises';
 import { deflateSync } from 'node:zlib';
 
+import { openJohn3, openVerseActions } from './steps.mjs';
+
 const DAY = new Date(2026, 5, 14, 9, 0);
 const PICTURE = 'https://res.cloudinary.com/zorivela/image/upload/saints/mariya.png';
 const STORY = {
@@ -88,25 +90,8 @@ async function waitEnabled(page, testId) {
 
 // ---- the verse ----
 
-async function openJohn3(page, baseUrl) {
-  await page.goto(baseUrl);
-  await page.getByTestId('soma-fab').click({ timeout: 30000 });
-  await page.getByTestId('books-screen').waitFor();
-  await page.getByTestId('testament-NT').click();
-  await page.getByTestId('book-JHN').click();
-  await page.getByTestId('chapter-JHN-3').click();
-  await page.getByTestId('reader-screen').waitFor();
-}
-
 async function shareVerse16(page) {
-  const row = page.getByTestId('verse-16');
-  await row.waitFor({ state: 'attached', timeout: 15000 });
-  await row.scrollIntoViewIfNeeded();
-  const box = await row.boundingBox();
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(600);
-  await page.mouse.up();
+  await openVerseActions(page, 16);
   await page.getByTestId('verse-action-share').click();
   await page.getByTestId('share-verse-screen').waitFor();
 }
