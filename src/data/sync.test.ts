@@ -46,6 +46,7 @@ const local = (table: string, where = '1 = 1', params: (string | number)[] = [])
 const dirtyCount = (table: string) => local(table, 'dirty = 1').length;
 
 function addBookmarks(n: number, at = 1000, from = 1): void {
+  db().exec('BEGIN');
   for (let v = from; v < from + n; v++) {
     db().exec('INSERT OR REPLACE INTO bookmarks (usfm, chapter, verse, created_at, updated_at, deleted, dirty) VALUES (?, ?, ?, ?, ?, 0, 1)', [
       'PSA',
@@ -55,6 +56,7 @@ function addBookmarks(n: number, at = 1000, from = 1): void {
       at,
     ]);
   }
+  db().exec('COMMIT');
 }
 
 function setHighlight(verse: number, color: string, at: number, dirty = 1): void {
@@ -189,7 +191,8 @@ describe('push', () => {
     }
     server.seed('bookmarks', remote);
     addBookmarks(n, 1000);
-    await app.sync.runSync();
+    const result = await app.sync.runSync();
+    expect(result).toMatchObject({ errors: [], pulled: n, pushed: 0 });
     expect(server.rows('bookmarks', userId).every((r) => r.updated_at === 5000)).toBe(true);
     expect(local('bookmarks', 'updated_at = 5000 AND dirty = 0')).toHaveLength(n);
     expect(upserts('bookmarks')).toHaveLength(0);

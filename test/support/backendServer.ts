@@ -719,6 +719,9 @@ export async function startBackendServer(opts: BackendOptions = {}): Promise<Bac
       else res.destroy();
     });
   });
+  // On a loaded machine a pooled connection can sit idle past Node's 5 s default, and the
+  // stand-in would close it just as the client reuses it: a failure no real backend causes.
+  http.keepAliveTimeout = 120_000;
   await new Promise<void>((ok) => http.listen(0, '127.0.0.1', ok));
   const port = (http.address() as AddressInfo).port;
 

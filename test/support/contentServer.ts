@@ -209,6 +209,9 @@ export function startContentServer(options: StartOptions = {}): Promise<ContentS
     });
   });
 
+  // Longer than Node's 5 s: on a loaded machine the stand-in must not close a pooled connection
+  // just as the client reuses it.
+  server.keepAliveTimeout = 120_000;
   return new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(options.port ?? 0, host, () => {
