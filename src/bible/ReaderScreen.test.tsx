@@ -237,3 +237,15 @@ test.each`
   act(() => swipe(dx));
   expect(params(nav).chapter).toBe(to);
 });
+
+test('going on and straight back reopens the chapter: its count starts afresh and it is marked again', () => {
+  open({ usfm: 'JHN', chapter: 3 });
+  seconds(45);
+  expect(marked).toEqual([['JHN', 3]]);
+  fireEvent.press(screen.getByTestId('reader-next'));
+  fireEvent.press(screen.getByTestId('reader-prev'));
+  seconds(44);
+  expect(marked).toEqual([['JHN', 3]]);
+  seconds(1);
+  expect(marked).toEqual([['JHN', 3], ['JHN', 3]]);
+});

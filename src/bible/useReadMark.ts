@@ -16,24 +16,25 @@ export interface ShownChapter {
   verses: readonly VerseRow[];
 }
 
-type Clock = ReadClock & { key: string };
+// The opening the counters belong to: each load of a chapter is a new `shown` record, so leaving a
+// chapter and coming straight back (before a tick) still starts afresh.
+type Clock = ReadClock & { owner: ShownChapter | null };
 
 /**
  * `shown` is the chapter on screen (null before the first load). Returns the handler for the
  * list's scroll reports (offset, visible height, content height).
  */
 export function useReadMark(shown: ShownChapter | null): (offset: number, visible: number, content: number) => void {
-  const key = shown ? `${shown.usfm}.${shown.chapter}` : '';
   const dwell = useMemo(() => dwellSeconds(wordCount(shown?.verses ?? [])), [shown?.verses]);
-  const live = useRef({ key, usfm: shown?.usfm ?? '', chapter: shown?.chapter ?? 0, dwell, hasVerses: false });
+  const live = useRef({ shown, usfm: shown?.usfm ?? '', chapter: shown?.chapter ?? 0, dwell, hasVerses: false });
   useEffect(() => {
-    live.current = { key, usfm: shown?.usfm ?? '', chapter: shown?.chapter ?? 0, dwell, hasVerses: (shown?.verses.length ?? 0) > 0 };
+    live.current = { shown, usfm: shown?.usfm ?? '', chapter: shown?.chapter ?? 0, dwell, hasVerses: (shown?.verses.length ?? 0) > 0 };
   });
 
-  const clock = useRef<Clock>({ key: '', ...START_CLOCK });
-  // The counters belong to one chapter: a different one starts them afresh.
+  const clock = useRef<Clock>({ owner: null, ...START_CLOCK });
+  // The counters belong to one opening of a chapter: another opening starts them afresh.
   const current = useCallback((): Clock => {
-    if (clock.current.key !== live.current.key) clock.current = { key: live.current.key, ...START_CLOCK };
+    if (clock.current.owner !== live.current.shown) clock.current = { owner: live.current.shown, ...START_CLOCK };
     return clock.current;
   }, []);
 
@@ -41,10 +42,10 @@ export function useReadMark(shown: ShownChapter | null): (offset: number, visibl
     useCallback(() => {
       const id = setInterval(() => {
         const l = live.current;
-        if (!l.key) return;
+        if (!l.shown) return;
         const c = current();
         const r = tickClock(c, { active: AppState.currentState === 'active', hasVerses: l.hasVerses, dwell: l.dwell });
-        clock.current = { ...r.clock, key: c.key };
+        clock.current = { ...r.clock, owner: c.owner };
         // A failed write is reported and reading goes on; the flag is already set, so it is not retried every second.
         if (r.mark) runAction('reader', () => useSettings.getState().markRead(l.usfm, l.chapter));
       }, TICK_MS);
@@ -54,7 +55,7 @@ export function useReadMark(shown: ShownChapter | null): (offset: number, visibl
 
   return useCallback(
     (offset: number, visible: number, content: number) => {
-      if (!live.current.key || !isScrolled(offset, visible, content)) return;
+      if (!live.current.shown || !isScrolled(offset, visible, content)) return;
       const c = current();
       if (!c.scrolled) clock.current = { ...c, scrolled: true };
     },
