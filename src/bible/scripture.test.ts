@@ -50,6 +50,7 @@ test.each`
   ${'Yh 30:1'}               | ${'JHN'} | ${30}   | ${[[1, 1]]}                   | ${'Yohani 30:1'}
   ${'Yohanni 3:16'}          | ${'JHN'} | ${3}    | ${[[16, 16]]}                 | ${'Yohani 3:16'}
   ${'Yuhani 3:16'}           | ${'JHN'} | ${3}    | ${[[16, 16]]}                 | ${'Yohani 3:16'}
+  ${'Mt 5:3-5,\n7'}          | ${'MAT'} | ${5}    | ${[[3, 5], [7, 7]]}           | ${'Matayo 5:3-5, 7'}
 `('segments of $input', ({ input, usfm, chapter, segments, display }) => {
   expect(parseScriptureSegments(input)).toEqual({ ok: true, usfm, chapter, rw: expect.any(String), segments, display });
 });

@@ -96,7 +96,8 @@ export function splitScripture(text: string | null | undefined): ScripturePiece[
 }
 
 const BOOK_PART = "([1-3]?\\s?[A-Za-zÀ-ÿ'.]+?)";
-const WITH_LIST = new RegExp(`^${BOOK_PART}\\.?\\s*(\\d{1,3})\\s*[,;:]\\s*(.+)$`);
+// The list is the whole rest of the text, line breaks included.
+const WITH_LIST = new RegExp(`^${BOOK_PART}\\.?\\s*(\\d{1,3})\\s*[,;:]\\s*([\\s\\S]+)$`);
 const WITHOUT_LIST = new RegExp(`^${BOOK_PART}\\.?\\s*(\\d{1,3})\\s*$`);
 const RANGE_ITEM = /^(\d{1,3})[a-z]?\s*[-–—]\s*(\d{1,3})[a-z]?$/;
 const SINGLE_ITEM = /^(\d{1,3})[a-z]?$/;
