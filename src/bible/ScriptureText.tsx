@@ -1,5 +1,5 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { useCallback, useMemo, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { Text, type StyleProp, type TextStyle } from 'react-native';
 
 import type { RootStackParamList } from '../app/routes';
@@ -59,7 +59,14 @@ interface MarkdownNode {
 /** A text rule for the Markdown renderer that turns references in plain text nodes into links. */
 export function useScriptureMarkdownRules(onBeforeNavigate?: Before) {
   const { accent } = useTheme();
-  const jump = useVerseJump(onBeforeNavigate);
+  // Callers often pass a new callback on every render; the rules (and with them the rendered
+  // Markdown) are made again only for a new accent, and a link calls the latest callback.
+  const before = useRef(onBeforeNavigate);
+  useEffect(() => {
+    before.current = onBeforeNavigate;
+  });
+  const callBefore = useCallback(() => before.current?.(), []);
+  const jump = useVerseJump(callBefore);
   return useMemo(
     () => ({
       text: (
