@@ -4,7 +4,7 @@
 import { create } from 'zustand';
 import { persist, type PersistStorage } from 'zustand/middleware';
 
-import { flattenSteps } from '../prayers/catalog';
+import { allPrayers, flattenSteps } from '../prayers/catalog';
 import type { PrayerStep } from '../prayers/types';
 import { kvGet, kvRemove, kvSet, userDb, type UserDbAdapter } from './db';
 import { localDay } from './localDay';
@@ -134,6 +134,10 @@ const kvStorage: PersistStorage<SettingsState> = {
 };
 
 // ---- Creation ----
+
+// The catalog takes its list now, before the first screen: a list that the start-up version
+// check stores later reaches it only at the next launch or a pull-to-refresh.
+allPrayers();
 
 const loaded = repo.loadAllChecked(userDb());
 // When the rows could not be read, writing through would overwrite rows the store never saw

@@ -66,6 +66,16 @@ test('reloadPrayers reads the cache again, and falls back to the built-in list',
   expect(catalog.allPrayers().map((p) => p.id)).toEqual(builtinIds());
 });
 
+test('the list is taken while the settings store is created; one stored later waits for reloadPrayers', () => {
+  const { catalog, db } = load(JSON.stringify([prayer('at-start')]));
+  require('../data/settings');
+  // The start-up version check stores a new list before any screen asks for a prayer.
+  db.kvSet('prayers.cache', JSON.stringify([prayer('downloaded')]));
+  expect(catalog.allPrayers().map((p) => p.id)).toEqual(['at-start']);
+  catalog.reloadPrayers();
+  expect(catalog.allPrayers().map((p) => p.id)).toEqual(['downloaded']);
+});
+
 describe('flattenSteps', () => {
   let flattenSteps: Catalog['flattenSteps'];
   beforeAll(() => {
