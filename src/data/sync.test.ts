@@ -354,6 +354,25 @@ describe('passes', () => {
     expect(app.sync.lastSyncAt()).toBeNull();
   });
 
+  test('a pass whose session lookup is still pending at sign-out stops before it writes anything', async () => {
+    server.seed('bookmarks', [{ user_id: userId, usfm: 'GEN', chapter: 1, verse: 1, created_at: 1, updated_at: 1, deleted: false }]);
+    const held = gate();
+    const lookup = app.backend.currentUserId;
+    jest.spyOn(app.backend, 'currentUserId').mockImplementationOnce(async () => {
+      const id = await lookup();
+      await held.promise;
+      return id;
+    });
+    const pass = app.sync.runSync();
+    await new Promise((r) => setTimeout(r, 20));
+    app.sync.resetCursors();
+    held.open();
+    await pass;
+    expect(app.db.kvGet('sync.cursor.bookmarks')).toBe('');
+    expect(local('bookmarks')).toEqual([]);
+    expect(app.sync.lastSyncAt()).toBeNull();
+  });
+
   test('rows marked dirty while a push is in flight stay dirty', async () => {
     addBookmarks(2);
     const held = gate();

@@ -247,6 +247,8 @@ async function syncPass(): Promise<SyncResult> {
     console.warn('[sync] skipped: no database');
     return result;
   }
+  // Taken before the lookup: a sign-out while it is pending must stop this pass too.
+  const at = generation;
   let userId: string | null;
   try {
     userId = await currentUserId();
@@ -255,7 +257,7 @@ async function syncPass(): Promise<SyncResult> {
     return result;
   }
   if (!userId) return result;
-  const p: Pass = { db, userId, generation, result };
+  const p: Pass = { db, userId, generation: at, result };
   for (const t of SYNCED_TABLES) {
     try {
       if (await pullTable(p, t)) await pushTable(p, t);
