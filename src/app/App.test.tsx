@@ -74,3 +74,28 @@ test('the stripe holds ⌈width ÷ tile⌉ + 1 tiles, none before it has a width
   const { stripeTileCount } = require('../ui/ImigongoStripe') as typeof import('../ui/ImigongoStripe');
   expect([stripeTileCount(132, 16), stripeTileCount(0, 16), stripeTileCount(160, 16)]).toEqual([10, 0, 11]);
 });
+
+test('modules load in start-up order: Bible access, the background clients, the start-up screens, the navigator', () => {
+  jest.resetModules();
+  freshDbDir();
+  const order: string[] = [];
+  const modules: [string, string][] = [
+    ['bible', '../data/bible'],
+    ['dayReadings', '../data/dayReadings'],
+    ['reminder', '../data/reminder'],
+    ['sync', '../data/sync'],
+    ['companions', '../data/companions'],
+    ['prayerUsage', '../data/prayerUsage'],
+    ['StartupScreens', './StartupScreens'],
+    ['settings', '../data/settings'],
+    ['RootNavigator', './RootNavigator'],
+  ];
+  for (const [name, path] of modules) {
+    jest.doMock(path, () => {
+      order.push(name);
+      return jest.requireActual(path);
+    });
+  }
+  require('./App');
+  expect(order).toEqual(modules.map(([name]) => name));
+});

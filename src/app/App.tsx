@@ -4,11 +4,13 @@ import { useColorScheme } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+// Load order matters: Bible access (which opens content.sqlite), the background clients, the
+// start-up screens (theme and settings store), and the navigator with every screen last.
 import { prepareDatabase } from '../data/bible';
+import { runStartTasks, startTaskList } from './startTasks';
+import { AppLoadFailed, AppLoading } from './StartupScreens';
 import { loadFonts } from './fonts';
 import { RootNavigator } from './RootNavigator';
-import { AppLoadFailed, AppLoading } from './StartupScreens';
-import { runStartTasks, startTaskList } from './startTasks';
 
 // Fonts load once per process, beside the Bible preparation; failure falls back to system faces.
 let fontsLoading: Promise<boolean> | null = null;

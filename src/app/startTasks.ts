@@ -1,10 +1,11 @@
 // Background work of each launch: started once, in this order, none waiting for another or for
 // the Bible; each swallows its own failure so the next still runs.
-import { flushCheckins } from '../data/companions';
+// The clients load in this order too (the reminder binding and the backend client are taken then).
 import { prefetchUpcoming, syncContentVersion } from '../data/dayReadings';
-import { refreshGlobalPrayerMetadata } from '../data/prayerUsage';
 import { reviveReminder } from '../data/reminder';
 import { runSync } from '../data/sync';
+import { flushCheckins } from '../data/companions';
+import { refreshGlobalPrayerMetadata } from '../data/prayerUsage';
 
 export interface StartTask {
   name: string;
