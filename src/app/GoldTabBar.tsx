@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { TAB_ROUTES, tabBarHeight, type TabRoute } from './routes';
@@ -9,6 +9,9 @@ import { useTheme } from './useTheme';
 
 const ACTIVE_INK = '#3a2f00';
 const ISLAND_FILL = { light: 'rgba(255,255,255,0.92)', dark: 'rgba(38,33,44,0.94)' } as const;
+// A fixed line box for the label, so the bar is as tall as `tabBarHeight` says, give or take its
+// hairline border (Poppins' own line height at size 11 makes it 4 taller, under the read button).
+const LABEL_LINE = 13;
 
 export function useTabBarHeight(): number {
   return tabBarHeight(useSafeAreaInsets().bottom);
@@ -18,12 +21,13 @@ export function GoldTabBar({ state, navigation }: BottomTabBarProps) {
   const theme = useTheme();
   const { bottom } = useSafeAreaInsets();
   return (
-    <View style={{ backgroundColor: theme.colors.bg, paddingTop: 6, paddingHorizontal: 14, paddingBottom: (bottom > 0 ? bottom : 8) + 4 }}>
+    <View testID="tab-bar" style={{ backgroundColor: theme.colors.bg, paddingTop: 6, paddingHorizontal: 14, paddingBottom: (bottom > 0 ? bottom : 8) + 4 }}>
       <View
+        testID="tab-bar-island"
         style={{
           flexDirection: 'row',
           borderRadius: 22,
-          borderWidth: 0.5,
+          borderWidth: StyleSheet.hairlineWidth,
           borderColor: theme.colors.line,
           paddingVertical: 6,
           paddingHorizontal: 3,
@@ -68,7 +72,7 @@ export function GoldTabBar({ state, navigation }: BottomTabBarProps) {
                 />
                 <Text
                   numberOfLines={1}
-                  style={{ marginTop: 2, fontSize: 11, color: ink, fontFamily: active ? theme.fonts.ui.semibold : theme.fonts.ui.medium }}
+                  style={{ marginTop: 2, fontSize: 11, lineHeight: LABEL_LINE, color: ink, fontFamily: active ? theme.fonts.ui.semibold : theme.fonts.ui.medium }}
                 >
                   {tab ? S.tabs[tab.label] : route.name}
                 </Text>

@@ -47,6 +47,24 @@ test('pressing the active tab emits tabPress but does not navigate; another tab 
   expect(screen.getByTestId('tab-Zorivela').props.accessibilityState).toEqual({ selected: true });
 });
 
+test('the drawn bar is as tall as the height the read button and the screens leave for it', () => {
+  tabBar(1);
+  const style = (node: { props: { style?: unknown } } | null) => StyleSheet.flatten(node?.props.style as object) as Record<string, number>;
+  const slot = screen.getByTestId('tab-Zorivela').children[0] as unknown as { props: { style?: unknown } };
+  const island = screen.getByTestId('tab-bar-island');
+  const band = screen.getByTestId('tab-bar');
+  const label = style(screen.getByText('Home'));
+  const drawn =
+    style(band).paddingTop +
+    2 * style(island).paddingVertical +
+    2 * style(slot).paddingVertical +
+    22 + // icon
+    label.marginTop +
+    label.lineHeight +
+    style(band).paddingBottom;
+  expect(drawn).toBe(tabBarHeight(0));
+});
+
 test('a cancelled tabPress does not navigate', () => {
   const navigation = tabBar(0);
   navigation.emit.mockReturnValue({ defaultPrevented: true });
