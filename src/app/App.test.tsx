@@ -70,9 +70,17 @@ test('a failure shows the retry screen; retry prepares again but runs no start t
   expect(run).toHaveBeenCalledTimes(1);
 });
 
-test('the stripe holds ⌈width ÷ tile⌉ + 1 tiles, none before it has a width', () => {
+test.each([
+  [132, 16, 10],
+  [0, 16, 0],
+  [160, 16, 11],
+  // A share card scaled to nothing: no tiles instead of an endless row.
+  [132, 0, 0],
+  [132, -16, 0],
+  [132, NaN, 0],
+])('a stripe %p wide with tiles of %p holds %p tiles (⌈width ÷ tile⌉ + 1, none before it has a width)', (width, tile, n) => {
   const { stripeTileCount } = require('../ui/ImigongoStripe') as typeof import('../ui/ImigongoStripe');
-  expect([stripeTileCount(132, 16), stripeTileCount(0, 16), stripeTileCount(160, 16)]).toEqual([10, 0, 11]);
+  expect(stripeTileCount(width, tile)).toBe(n);
 });
 
 test('modules load in start-up order: Bible access, the background clients, the start-up screens, the navigator', () => {

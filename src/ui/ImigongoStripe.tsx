@@ -2,7 +2,9 @@ import { useState } from 'react';
 import { View, type LayoutChangeEvent } from 'react-native';
 
 export function stripeTileCount(width: number, tileWidth: number): number {
-  return width > 0 ? Math.ceil(width / tileWidth) + 1 : 0;
+  // A card scaled to nothing gives a tile width of 0: no tiles rather than an endless row.
+  if (!(width > 0) || !(tileWidth > 0) || !Number.isFinite(width)) return 0;
+  return Math.ceil(width / tileWidth) + 1;
 }
 
 interface Props {
