@@ -37,6 +37,9 @@ describe('stored values', () => {
     ['1', '-1', '-0.5', { enabled: true, hour: 20, minute: 0 }],
     ['1', '', 'abc', { enabled: true, hour: 20, minute: 0 }],
     ['1', 'Infinity', 'NaN', { enabled: true, hour: 20, minute: 0 }],
+    // Only decimal numbers count: a blank text is not 0 and hexadecimal is not read.
+    ['1', ' ', '0x1e', { enabled: true, hour: 20, minute: 0 }],
+    ['1', '0b101', ' 30 ', { enabled: true, hour: 20, minute: 30 }],
   ])('enabled %p, hour %p, minute %p', (e, h, m, want) => {
     expect(parseReminder(e, h, m)).toEqual(want);
   });

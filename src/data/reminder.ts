@@ -32,10 +32,13 @@ function inRange(n: number, max: number): boolean {
   return Number.isFinite(n) && n >= 0 && n <= max;
 }
 
+const DECIMAL = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?\s*$/;
+
 // The range is tested on the number as read, before its fraction goes: 23.5 is out of range.
 function readPart(text: string | null | undefined, max: number, fallback: number): number {
   if (text == null || text === '') return fallback;
-  const n = Number(text);
+  // Read as a decimal number only: Number() would take " " as 0 and "0x1e" as 30.
+  const n = DECIMAL.test(text) ? Number(text) : NaN;
   return inRange(n, max) ? Math.trunc(n) : fallback;
 }
 
