@@ -277,3 +277,19 @@ test('the story card opens the story with the day’s names', async () => {
   fireEvent.press(screen.getByTestId('saint-story-close'));
   expect(screen.queryByTestId('saint-story')).toBeNull();
 });
+
+test('a cached day with fields of the wrong kind still draws its readings and story', async () => {
+  open();
+  const odd = { title: 'Mutagatifu Sitefano', text: 42 } as unknown as DayReadings['saintStory'];
+  await answer(
+    0,
+    day('2024-12-26', [reading({ label: undefined as unknown as string, ref: 'Intg 1, 1' }), reading({ label: 'Ivanjili', ref: 'Yh 3, 16', usfm: undefined, chapter: null })], {
+      saintStory: odd,
+      saintEntries: [null, { name: 'Sitefano', story: odd, image: 7 }] as unknown as DayReadings['saintEntries'],
+    }),
+  );
+  expect(screen.getByTestId('reading-0-ref')).toHaveTextContent('Intangiriro 1');
+  expect(screen.getByTestId('reading-1')).toHaveTextContent('IVANJILI', { exact: false });
+  fireEvent.press(screen.getByTestId('amasomo-story'));
+  expect(screen.getByTestId('saint-story')).toHaveTextContent('Mutagatifu Sitefano', { exact: false });
+});

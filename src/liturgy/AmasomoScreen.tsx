@@ -24,6 +24,8 @@ import {
   referenceLine,
   sameLocalDay,
   stepDay,
+  storyImage,
+  storyOf,
   type PreparedReading,
   type VerseText,
 } from './readingsRules';
@@ -167,8 +169,8 @@ export function AmasomoScreen() {
   const color = liturgicalColor(day?.liturgy?.color, theme);
   const isToday = sameLocalDay(shown, new Date());
   const jump = useCallback<Jump>((params) => navigation.navigate('Reader', params), [navigation]);
-  const story = day?.saintStory ?? null;
-  const storyImage = day?.saintEntries.find((e) => e && e.story)?.image ?? null;
+  const story = storyOf(day?.saintStory);
+  const image = storyImage(day?.saintEntries);
   const closeStory = useCallback(() => setStoryOpen(false), []);
   const { shareSaint } = useSaintShare(closeStory);
 
@@ -247,7 +249,7 @@ export function AmasomoScreen() {
         />
       ) : null}
 
-      <SaintStoryModal story={story} names={day?.saintNames} image={storyImage} visible={storyOpen} onClose={closeStory} onShare={shareSaint} />
+      <SaintStoryModal story={story} names={day?.saintNames} image={image} visible={storyOpen} onClose={closeStory} onShare={shareSaint} />
       <StatusBarScrim />
     </View>
   );

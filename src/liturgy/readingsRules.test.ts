@@ -1,13 +1,17 @@
 import type { ResolvedReading } from '../data/dayReadings';
 import {
   DEFAULT_LITURGICAL_COLOR,
+  daySaintOf,
   liturgicalColor,
   pickedDate,
+  prepareReadings,
   referenceLine,
   refrainOf,
   refrainVerse,
   startLoad,
   stepDay,
+  storyImage,
+  storyOf,
   type LoadOutcome,
 } from './readingsRules';
 
@@ -183,5 +187,45 @@ describe('startLoad', () => {
     d.reject(new Error('offline'));
     await flush();
     expect(applied).toEqual([]);
+  });
+});
+
+// A day stays in the day cache as the server sent it: fields of the wrong kind must draw as
+// nothing, not fail the screen on every visit to that date.
+describe('server fields of the wrong kind', () => {
+  test('readings keep their place with text fields and a verse list', () => {
+    const odd = { type: 7, label: undefined, ref: null, usfm: 'PSA', chapter: 23, verse: 1, verses: 'x', refrainRef: 'Zab 23, 3b' };
+    const [item] = prepareReadings([odd as unknown as ResolvedReading, null as unknown as ResolvedReading], () => 'verse 3');
+    expect(item).toEqual({ reading: { ...odd, type: '', label: '', ref: '', verses: [] }, refrain: null });
+  });
+
+  test.each([
+    ['a record', { title: 'T', text: 'Inkuru', source: 'S' }, { title: 'T', text: 'Inkuru', source: 'S' }],
+    ['wrong kinds', { title: 3, text: { a: 1 }, source: 4 }, { title: '', text: '' }],
+    ['a text', 'Inkuru', null],
+    ['a list', ['Inkuru'], null],
+    ['nothing', undefined, null],
+  ])('story from %s', (_, value, expected) => {
+    expect(storyOf(value)).toEqual(expected);
+  });
+
+  test.each([
+    ['a whole entry', { name: 'Sitefano', story: { title: 'T', text: 'x' }, image: 'p.jpg' }, { name: 'Sitefano', story: { title: 'T', text: 'x' }, image: 'p.jpg' }],
+    ['a picture that is no text', { name: 'Sitefano', story: null, image: 12 }, { name: 'Sitefano', story: null, image: null }],
+    ['an empty picture', { name: 'Sitefano', image: '' }, { name: 'Sitefano', story: null, image: null }],
+    ['no name', { story: { title: 'T', text: 'x' }, image: 'p.jpg' }, null],
+    ['a blank name', { name: '  ' }, null],
+    ['null', null, null],
+  ])('saint entry from %s', (_, value, expected) => {
+    expect(daySaintOf(value)).toEqual(expected);
+  });
+
+  test.each([
+    ['the first entry with a story', [{ name: 'A', image: 'a.jpg' }, { name: 'B', story: { title: 'T', text: 'x' }, image: 'b.jpg' }], 'b.jpg'],
+    ['an entry with a story and no picture', [{ name: 'B', story: { title: 'T', text: 'x' } }], null],
+    ['broken entries', [null, 3, { story: { title: 'T' }, image: 'c.jpg' }], null],
+    ['no list', { 0: {} }, null],
+  ])('story picture of %s', (_, entries, expected) => {
+    expect(storyImage(entries)).toBe(expected);
   });
 });

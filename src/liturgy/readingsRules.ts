@@ -2,6 +2,7 @@
 // reference line, date steps and picker answers, and a load that can be dropped once stale.
 import { BY_USFM } from '../bible/books';
 import type { Theme } from '../app/theme';
+import type { DaySaint, SaintStory } from '../data/contentApi';
 import type { ResolvedReading } from '../data/dayReadings';
 
 export type ReadingsStatus = 'loading' | 'ok' | 'error';
@@ -63,8 +64,51 @@ export interface PreparedReading {
   refrain: string | null;
 }
 
+// The day comes from the server and stays in the day cache: a field of the wrong kind must draw
+// as nothing rather than fail the screen on every visit to that date.
+const textOr = (v: unknown, fallback = ''): string => (typeof v === 'string' ? v : fallback);
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+function drawable(reading: ResolvedReading): ResolvedReading {
+  return {
+    ...reading,
+    type: textOr(reading.type),
+    label: textOr(reading.label),
+    ref: textOr(reading.ref),
+    verses: Array.isArray(reading.verses) ? reading.verses : [],
+  };
+}
+
 export function prepareReadings(readings: readonly ResolvedReading[], verseText: VerseText): PreparedReading[] {
-  return readings.map((reading) => ({ reading, refrain: refrainOf(reading, verseText) }));
+  return readings.filter(isRecord).map((r) => {
+    const reading = drawable(r);
+    return { reading, refrain: refrainOf(reading, verseText) };
+  });
+}
+
+/** A story as the screens draw it: text title and body, a text source or none; null when it is no record. */
+export function storyOf(value: unknown): SaintStory | null {
+  if (!isRecord(value)) return null;
+  const story: SaintStory = { title: textOr(value.title), text: textOr(value.text) };
+  if (typeof value.source === 'string') story.source = value.source;
+  return story;
+}
+
+/** A saint entry of the day as the screens draw it; null when it has no name to show. */
+export function daySaintOf(value: unknown): DaySaint | null {
+  if (!isRecord(value) || typeof value.name !== 'string' || value.name.trim() === '') return null;
+  const image = typeof value.image === 'string' && value.image !== '' ? value.image : null;
+  return { name: value.name, story: storyOf(value.story), image };
+}
+
+/** The picture of the first saint entry that has a story (the readings tab's story modal). */
+export function storyImage(entries: unknown): string | null {
+  if (!Array.isArray(entries)) return null;
+  for (const e of entries) {
+    const entry = daySaintOf(e);
+    if (entry?.story) return entry.image;
+  }
+  return null;
 }
 
 /**

@@ -116,7 +116,9 @@ describe('saintCards', () => {
     ['no record', null, ['Karoli Lwanga na bagenzi be']],
     ['a record with no entries', { saintEntries: [] }, ['Karoli Lwanga na bagenzi be']],
     ['a record with entries', { saintEntries: [entry] }, ['Karoli Lwanga']],
+    ['entries without a name left out', { saintEntries: [null, { story: entry.story }, entry] }, ['Karoli Lwanga']],
+    ['only entries without a name', { saintEntries: [{ name: 4 }, 'x'] }, ['Karoli Lwanga na bagenzi be']],
   ])('%s', (_, day, names) => {
-    expect(saintCards(day, builtIn).map((c) => c.name)).toEqual(names);
+    expect(saintCards(day as Parameters<typeof saintCards>[0], builtIn).map((c) => c.name)).toEqual(names);
   });
 });

@@ -3,6 +3,7 @@
 import type { DayReadings } from '../data/dayReadings';
 import type { DaySaint } from '../data/contentApi';
 import { MONTHS_RW } from './dates';
+import { daySaintOf } from './readingsRules';
 import { SAINT_NAMES_RW, type SaintEntry } from './saints';
 
 export interface SaintNameRow {
@@ -114,9 +115,13 @@ export function goToday(now: Date = new Date()): { selected: Date; month: Date }
   return { selected: now, month: monthStart(now) };
 }
 
-/** The cards of a day: the server's entries when it lists any, else the built-in names. */
+/**
+ * The cards of a day: the server's entries when it lists any, else the built-in names. Entries
+ * without a name to show are left out (all of them: the built-in names show).
+ */
 export function saintCards(day: Pick<DayReadings, 'saintEntries'> | null, builtIn: readonly SaintEntry[]): DaySaint[] {
-  if (day && Array.isArray(day.saintEntries) && day.saintEntries.length > 0) return day.saintEntries;
+  const listed = day && Array.isArray(day.saintEntries) ? day.saintEntries.map(daySaintOf).filter((e) => e !== null) : [];
+  if (listed.length > 0) return listed;
   return builtIn.map((s) => ({ name: s.rw, story: null, image: null }));
 }
 

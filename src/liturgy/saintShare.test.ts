@@ -18,6 +18,7 @@ const CDN = 'https://res.cloudinary.com/zk/image/upload/';
 test.each([
   ['no address', undefined, 1000, 560, null],
   ['an empty address', '', 1000, 560, null],
+  ['a picture field that is no text', 42, 1000, 560, null],
   ['another service', 'https://example.org/saints/a.jpg', 1000, 560, 'https://example.org/saints/a.jpg'],
   ['the default size', `${CDN}saints/a.jpg`, undefined, undefined, `${CDN}c_fill,g_auto,w_1000,h_560,q_auto,f_auto/saints/a.jpg`],
   ['the share card size', `${CDN}saints/a.jpg`, 1080, 605, `${CDN}c_fill,g_auto,w_1080,h_605,q_auto,f_auto/saints/a.jpg`],
@@ -30,7 +31,7 @@ test.each([
   ],
   ['transformations already there follow', `${CDN}e_sepia/a.jpg`, 10, 20, `${CDN}c_fill,g_auto,w_10,h_20,q_auto,f_auto/e_sepia/a.jpg`],
 ])('cloudinaryCover of %s', (_, url, w, h, expected) => {
-  expect(cloudinaryCover(url, w, h)).toBe(expected);
+  expect(cloudinaryCover(url as string | undefined, w, h)).toBe(expected);
 });
 
 describe('saintCardExcerpt', () => {

@@ -19,7 +19,7 @@ const UPLOAD = '/image/upload/';
  * automatic focus, quality and format; other addresses pass unchanged; none gives null.
  */
 export function cloudinaryCover(url: string | null | undefined, width = 1000, height = 560): string | null {
-  if (!url) return null;
+  if (typeof url !== 'string' || url === '') return null;
   const at = url.indexOf(UPLOAD);
   if (at < 0) return url;
   const end = at + UPLOAD.length;
