@@ -26,3 +26,8 @@ test.each`
   expect(stripMarkdown(input)).toBe(plain);
   expect(stripMarkdownKeepParagraphs(input)).toBe(paragraphs);
 });
+
+test.each([42, { text: 'a' }, ['a'], true])('%p is not a text: empty from all three, no raise', (input) => {
+  const odd = input as unknown as string;
+  expect([normalizeStoryMarkdown(odd), stripMarkdown(odd), stripMarkdownKeepParagraphs(odd)]).toEqual(['', '', '']);
+});

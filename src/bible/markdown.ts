@@ -14,7 +14,8 @@ function boldMarks(paragraph: string): number {
 }
 
 function stage1Paragraphs(text: string | null | undefined): string[] {
-  let t = (text ?? '').replace(/\r\n/g, '\n').trim();
+  // Story texts come from the server: anything but a text counts as empty rather than raising.
+  let t = (typeof text === 'string' ? text : '').replace(/\r\n/g, '\n').trim();
   if (t === '') return [];
   t = t.replace(PLATFORMS, '');
   t = t.replace(GLUED_LABEL, '$1\n\n$2');

@@ -1,5 +1,5 @@
 import { parseScriptureSegments } from './books';
-import { LINK_TABLE, splitScripture } from './scripture';
+import { findScriptureRefs, LINK_TABLE, splitScripture } from './scripture';
 
 const links = (text: string) =>
   splitScripture(text).map((p) => (p.ref ? `[${p.text}→${p.ref.usfm} ${p.ref.chapter}:${p.ref.verse}]` : p.text));
@@ -57,4 +57,10 @@ test.each`
 
 test.each([['Yh 3.16'], ['Indirimbo ihebuje 2:1'], [''], [null]])('%p is not a scripture block', (input) => {
   expect(parseScriptureSegments(input)).toEqual({ ok: false, segments: [] });
+});
+
+test.each([42, { text: 'Yh 3,16' }, ['Yh 3,16'], null, undefined])('%p is not a text: no references, one empty piece', (input) => {
+  const odd = input as unknown as string;
+  expect(findScriptureRefs(odd)).toEqual([]);
+  expect(splitScripture(odd)).toEqual([{ text: '' }]);
 });

@@ -64,8 +64,11 @@ export const LINK_TABLE: ReadonlyMap<string, Book> = buildLinkTable(BOOK_DATA.bo
 
 const REF_PATTERN = /(\b[1-3]?\s?[A-Za-zÀ-ſ'’]{2,})\.?\s*(\d{1,3})\s*[,:.]\s*(\d{1,3})(?:\s*[-–—]\s*\d{1,3})?/g;
 
+/** Anything but a text (a server field of the wrong type) counts as empty. */
+const textOf = (text: unknown): string => (typeof text === 'string' ? text : '');
+
 export function findScriptureRefs(text: string | null | undefined): ScriptureRef[] {
-  const source = text ?? '';
+  const source = textOf(text);
   const refs: ScriptureRef[] = [];
   for (const m of source.matchAll(REF_PATTERN)) {
     const book = LINK_TABLE.get(linkKey(m[1]));
@@ -81,7 +84,7 @@ export function findScriptureRefs(text: string | null | undefined): ScriptureRef
 }
 
 export function splitScripture(text: string | null | undefined): ScripturePiece[] {
-  const source = text ?? '';
+  const source = textOf(text);
   const refs = findScriptureRefs(source);
   if (refs.length === 0) return [{ text: source }];
   const pieces: ScripturePiece[] = [];
