@@ -90,7 +90,7 @@ describe('initialDate', () => {
     expect([d.getFullYear(), d.getMonth(), d.getDate(), d.getHours(), d.getMinutes()]).toEqual([2026, 5, 14, 0, 0]);
   });
 
-  test.each([[undefined], [''], ['14 June'], ['2026-13-45']])('%p falls back to now', (param) => {
+  test.each([[undefined], [''], ['14 June'], ['2026-13-45'], ['2026-02-30'], ['2027-02-29'], ['2026-06-31']])('%p falls back to now', (param) => {
     expect(initialDate(param, now)).toBe(now);
   });
 });

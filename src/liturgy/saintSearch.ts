@@ -1,6 +1,7 @@
 // The saints screen's plain rules: the year-wide name list and its search, the day strip's dates
 // and scroll offset, and the dates that a route parameter, a result tap or the today button choose.
 import type { DayReadings } from '../data/dayReadings';
+import { localDay } from '../data/localDay';
 import type { DaySaint } from '../data/contentApi';
 import { MONTHS_RW } from './dates';
 import { daySaintOf } from './readingsRules';
@@ -99,7 +100,8 @@ const DATE_PARAM = /^\d{4}-\d{2}-\d{2}$/;
 export function initialDate(param: string | null | undefined, now: Date = new Date()): Date {
   if (typeof param === 'string' && DATE_PARAM.test(param)) {
     const d = new Date(`${param}T00:00:00`);
-    if (!Number.isNaN(d.getTime())) return d;
+    // Engines differ on a day the month lacks ("2026-02-30" is 2 March in one, invalid in another).
+    if (!Number.isNaN(d.getTime()) && localDay(d) === param) return d;
   }
   return now;
 }
