@@ -364,7 +364,6 @@ describe('passes', () => {
       return id;
     });
     const pass = app.sync.runSync();
-    await new Promise((r) => setTimeout(r, 20));
     app.sync.resetCursors();
     held.open();
     await pass;
