@@ -37,6 +37,9 @@ test('no reads: 0 %, nothing covered, every section empty', () => {
   expect(screen.getByText('0/73')).toBeTruthy();
   for (const sec of BIBLE_SECTIONS) expect(style(`progress-section-bar-${sec.key}`).width).toBe('0%');
   expect(screen.getAllByText('0/5')).toHaveLength(1);
+  // The label is drawn as the string table has it, not in capitals.
+  expect(screen.getByTestId('progress-sections-label').props.children).toBe(S.progress.sections);
+  expect(style('progress-sections-label').textTransform).toBeUndefined();
   fireEvent.press(screen.getByTestId('progress-back'));
   expect(mockBack).toHaveBeenCalled();
 });

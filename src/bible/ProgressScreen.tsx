@@ -70,13 +70,13 @@ export function ProgressScreen() {
         </View>
 
         <Text
+          testID="progress-sections-label"
           style={{
             marginTop: 22,
             marginBottom: 10,
             fontFamily: theme.fonts.ui.semibold,
             fontSize: 13,
             letterSpacing: 0.6,
-            textTransform: 'uppercase',
             color: theme.colors.textFaint,
           }}
         >
