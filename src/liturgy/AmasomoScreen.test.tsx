@@ -293,3 +293,20 @@ test('a cached day with fields of the wrong kind still draws its readings and st
   fireEvent.press(screen.getByTestId('amasomo-story'));
   expect(screen.getByTestId('saint-story')).toHaveTextContent('Mutagatifu Sitefano', { exact: false });
 });
+
+test('a reading over two chapters draws every row, the repeated verse numbers too', async () => {
+  const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+  try {
+    open();
+    const rows = [
+      { number: 1, end: 1, text: 'Umurongo wa mbere' },
+      { number: 2, end: 2, text: 'Umurongo wa kabiri' },
+      { number: 1, end: 1, text: 'Igice gikurikira' },
+    ];
+    await answer(0, day('2024-12-26', [reading({ verses: rows })]));
+    for (const r of rows) expect(screen.getByTestId('reading-0')).toHaveTextContent(r.text, { exact: false });
+    expect(errors.mock.calls.filter((c) => String(c[0]).includes('same key'))).toEqual([]);
+  } finally {
+    errors.mockRestore();
+  }
+});

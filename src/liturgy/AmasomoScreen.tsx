@@ -126,9 +126,10 @@ function ReadingBlock({ item, index, color, jump, theme }: { item: PreparedReadi
           </View>
         ) : null}
         {reading.verses.length > 0 ? (
-          reading.verses.map((v) => (
+          // A reading over two chapters repeats verse numbers, so the row's place is its key.
+          reading.verses.map((v, i) => (
             <Verse
-              key={v.number}
+              key={i}
               v={v}
               inset={0}
               onPress={target ? () => jump({ ...target, verse: v.number }) : undefined}
