@@ -7,6 +7,15 @@ export const checks = {
     for (const label of ['Home', 'Amasomo', 'Gusenga', 'Saved', 'Profile']) {
       await page.getByTestId('tab-Zorivela').locator('..').getByText(label, { exact: true }).first().waitFor();
     }
+    // The bar is as tall as the room the read button and the screens leave for it (83 with no
+    // bottom inset; a 1 px border on each side of the island in the browser), and the button floats above it.
+    const { bar, fabGap } = await page.evaluate(() => {
+      const band = document.querySelector('[data-testid="tab-bar"]').getBoundingClientRect();
+      const fab = document.querySelector('[data-testid="soma-fab"]').getBoundingClientRect();
+      return { bar: band.height, fabGap: band.top - fab.bottom };
+    });
+    if (bar < 83 || bar > 85) throw new Error(`the tab bar is ${bar} high`);
+    if (fabGap < 10) throw new Error(`the read button sits ${fabGap} above the tab bar`);
     await page.getByTestId('tab-Saved').click();
     await page.getByTestId('saved-screen').waitFor();
     await page.getByTestId('soma-fab').click();
