@@ -99,11 +99,14 @@ describe('getDayReadings', () => {
   test('segments and ranges keep their order; chapter and verse come from the first', async () => {
     const segments = [
       { chapter: 3, ranges: [[20, 21], [16, 17]] },
+      { chapter: 99, ranges: [[1, 2]] },
       { chapter: 3, ranges: [[1, 1]] },
     ];
     server.script('/api/day', { body: dayWith([gospel(segments)]) });
     const [r] = (await m.day.getDayReadings('2024-03-31'))?.readings ?? [];
     expect(r.verses.map((v) => v.number)).toEqual([20, 21, 16, 17, 1]);
+    // One chapter per row, even where a segment found no verses.
+    expect(r.verseChapters).toEqual([3, 3, 3, 3, 3]);
     expect([r.chapter, r.verse]).toEqual([3, 20]);
   });
 

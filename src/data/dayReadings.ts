@@ -33,6 +33,8 @@ export interface ResolvedReading {
   /** The first verse of the first range, or null when there is none. */
   verse: number | null;
   verses: VerseRow[];
+  /** The chapter of each row in `verses`: a reading can run into the next chapter. */
+  verseChapters: number[];
 }
 
 export interface DayReadings {
@@ -98,10 +100,13 @@ function resolveReading(r: PayloadReading): ResolvedReading {
   const first = r.segments[0];
   const usfm = typeof r.usfm === 'string' ? r.usfm : undefined;
   const verses: VerseRow[] = [];
+  const verseChapters: number[] = [];
   if (usfm) {
     for (const seg of r.segments) {
       for (const [from, to] of seg.ranges) {
-        verses.push(...getVerses(usfm, seg.chapter, from, to ?? CHAPTER_END));
+        const rows = getVerses(usfm, seg.chapter, from, to ?? CHAPTER_END);
+        verses.push(...rows);
+        for (let i = 0; i < rows.length; i++) verseChapters.push(seg.chapter);
       }
     }
   }
@@ -114,6 +119,7 @@ function resolveReading(r: PayloadReading): ResolvedReading {
     chapter: first ? first.chapter : null,
     verse: first && first.ranges.length > 0 ? first.ranges[0][0] : null,
     verses,
+    verseChapters,
   };
 }
 

@@ -56,7 +56,7 @@ beforeAll(async () => {
 });
 
 function reading(over: Partial<ResolvedReading>): ResolvedReading {
-  return { type: 'lecture_1', label: 'Isomo rya mbere', ref: 'Intg 1, 1-2', usfm: 'GEN', chapter: 1, verse: 1, verses: [], ...over };
+  return { type: 'lecture_1', label: 'Isomo rya mbere', ref: 'Intg 1, 1-2', usfm: 'GEN', chapter: 1, verse: 1, verses: [], verseChapters: [], ...over };
 }
 
 function day(date: string, readings: ResolvedReading[], over: Partial<DayReadings> = {}): DayReadings {
@@ -246,6 +246,20 @@ test('a verse opens the reader at that verse; "read all" at the first verse; a r
 
   fireEvent.press(screen.getByTestId('reading-0-all'));
   expect(nav.getCurrentRoute()).toMatchObject({ name: 'Reader', params: { usfm: 'JHN', chapter: 3, verse: 16 } });
+});
+
+test('a verse of a reading that runs into the next chapter opens that chapter', async () => {
+  const nav = open();
+  const verses = [
+    { number: 36, end: 36, text: 'Uwemera Umwana aba afite ubugingo.' },
+    { number: 1, end: 1, text: 'Yezu amenya ko Abafarizayi babyumvise.' },
+  ];
+  await answer(0, day('2024-12-26', [reading({ usfm: 'JHN', chapter: 3, verse: 36, verses, verseChapters: [3, 4] })]));
+  fireEvent.press(screen.getByText('Yezu amenya ko Abafarizayi babyumvise.'));
+  expect(nav.getCurrentRoute()).toMatchObject({ name: 'Reader', params: { usfm: 'JHN', chapter: 4, verse: 1 } });
+  act(() => nav.goBack());
+  fireEvent.press(screen.getByText('Uwemera Umwana aba afite ubugingo.'));
+  expect(nav.getCurrentRoute()).toMatchObject({ name: 'Reader', params: { usfm: 'JHN', chapter: 3, verse: 36 } });
 });
 
 test('the saints card opens the saints of the shown date; no story means no story card', async () => {

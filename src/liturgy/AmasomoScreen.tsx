@@ -22,6 +22,7 @@ import {
   pickedDate,
   prepareReadings,
   referenceLine,
+  rowChapter,
   sameLocalDay,
   stepDay,
   storyImage,
@@ -132,7 +133,7 @@ function ReadingBlock({ item, index, color, jump, theme }: { item: PreparedReadi
               key={i}
               v={v}
               inset={0}
-              onPress={target ? () => jump({ ...target, verse: v.number }) : undefined}
+              onPress={target ? () => jump({ ...target, chapter: rowChapter(reading, i) ?? target.chapter, verse: v.number }) : undefined}
             />
           ))
         ) : (

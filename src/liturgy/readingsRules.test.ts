@@ -58,7 +58,7 @@ test.each`
 });
 
 function reading(over: Partial<ResolvedReading>): ResolvedReading {
-  return { type: 'psaume', label: 'Zaburi', ref: 'Zab 23', usfm: 'PSA', chapter: 23, verse: 1, verses: [], refrainRef: 'Zab 23, 3b', ...over };
+  return { type: 'psaume', label: 'Zaburi', ref: 'Zab 23', usfm: 'PSA', chapter: 23, verse: 1, verses: [], verseChapters: [], refrainRef: 'Zab 23, 3b', ...over };
 }
 
 describe('refrainOf', () => {

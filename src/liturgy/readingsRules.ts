@@ -79,6 +79,13 @@ function drawable(reading: ResolvedReading): ResolvedReading {
   };
 }
 
+/** The chapter of the reading's `index`th verse row; null when the reading does not say. */
+export function rowChapter(reading: Pick<ResolvedReading, 'verseChapters'>, index: number): number | null {
+  const chapters: unknown = reading.verseChapters;
+  const c = Array.isArray(chapters) ? (chapters[index] as unknown) : undefined;
+  return typeof c === 'number' && Number.isInteger(c) && c > 0 ? c : null;
+}
+
 export function prepareReadings(readings: readonly ResolvedReading[], verseText: VerseText): PreparedReading[] {
   return readings.filter(isRecord).map((r) => {
     const reading = drawable(r);
