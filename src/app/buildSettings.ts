@@ -16,10 +16,13 @@ export const API_BASE = setting(process.env.EXPO_PUBLIC_API_BASE, 'http://127.0.
 /** Key sent as "Bearer <key>" on the content-server requests that need it. */
 export const APP_KEY = setting(process.env.EXPO_PUBLIC_APP_KEY, 'dev-app-key');
 
-/** The app's public web address, under share captions and invites: "https://" and the web host. */
-export const APP_URL = `https://${setting(process.env.EXPO_PUBLIC_APP_URL, 'zorivela.app')
-  .replace(/^[a-z][a-z0-9+.-]*:\/\//i, '')
-  .replace(/\/+$/, '')}`;
+/** The host of an address: what follows the scheme, up to the first "/", "?" or "#". */
+export function hostOf(address: string): string {
+  return address.replace(/^[a-z][a-z0-9+.-]*:\/\//i, '').split(/[/?#]/)[0];
+}
+
+/** The app's public web address, under share captions and invites: the content server's host. */
+export const APP_URL = `https://${hostOf(API_BASE)}`;
 
 /** Address of the hosted backend project (its REST and sign-in services live under it). */
 export const SUPABASE_URL = setting(process.env.EXPO_PUBLIC_SUPABASE_URL, 'http://127.0.0.1:54321').replace(/\/+$/, '');
