@@ -1,4 +1,7 @@
 // `npm run bench [filter]`: runs every bench/*.bench.ts and prints median and p95 per task.
+// Each file runs in its own process: the app's build settings are read once per process, so a
+// bench that points them at its own stand-in must not share a process with one that loaded them.
+import { spawnSync } from 'child_process';
 import { readdirSync } from 'fs';
 import { join } from 'path';
 import { pathToFileURL } from 'url';
@@ -16,28 +19,39 @@ function percentile(sorted: readonly number[], p: number): number {
 
 const fmt = (ms: number) => (ms >= 1 ? `${ms.toFixed(2)} ms` : `${(ms * 1000).toFixed(1)} µs`);
 
+async function runOne(file: string): Promise<void> {
+  const mod = (await import(pathToFileURL(join(__dirname, file)).href)) as {
+    default: ((b: Bench) => void | Promise<void>) | { default: (b: Bench) => void | Promise<void> };
+  };
+  const register = typeof mod.default === 'function' ? mod.default : mod.default.default;
+  const bench = new Bench({ time: Number(process.env.BENCH_TIME_MS ?? 1000), retainSamples: true });
+  await register(bench);
+  await bench.run();
+  console.log(`\n${file.replace('.bench.ts', '')}`);
+  const rows = bench.tasks.map((t) => {
+    const r = t.result;
+    if (r.state !== 'completed') return { task: t.name, median: r.state, p95: '', runs: 0 };
+    const samples = [...(r.latency.samples ?? [])].sort((a, b) => a - b);
+    return { task: t.name, median: fmt(r.latency.p50), p95: fmt(percentile(samples, 0.95)), runs: samples.length };
+  });
+  console.table(rows);
+}
+
 async function main(): Promise<void> {
-  const filter = process.argv[2];
+  const [flag, arg] = process.argv.slice(2);
+  if (flag === '--one') return runOne(arg);
   const files = readdirSync(__dirname)
-    .filter((f) => f.endsWith('.bench.ts') && (!filter || f.includes(filter)))
+    .filter((f) => f.endsWith('.bench.ts') && (!flag || f.includes(flag)))
     .sort();
+  let failed = 0;
   for (const file of files) {
-    const mod = (await import(pathToFileURL(join(__dirname, file)).href)) as {
-      default: ((b: Bench) => void | Promise<void>) | { default: (b: Bench) => void | Promise<void> };
-    };
-    const register = typeof mod.default === 'function' ? mod.default : mod.default.default;
-    const bench = new Bench({ time: Number(process.env.BENCH_TIME_MS ?? 1000), retainSamples: true });
-    await register(bench);
-    await bench.run();
-    console.log(`\n${file.replace('.bench.ts', '')}`);
-    const rows = bench.tasks.map((t) => {
-      const r = t.result;
-      if (r.state !== 'completed') return { task: t.name, median: r.state, p95: '', runs: 0 };
-      const samples = [...(r.latency.samples ?? [])].sort((a, b) => a - b);
-      return { task: t.name, median: fmt(r.latency.p50), p95: fmt(percentile(samples, 0.95)), runs: samples.length };
-    });
-    console.table(rows);
+    const child = spawnSync(process.execPath, [...process.execArgv, __filename, '--one', file], { stdio: 'inherit' });
+    if (child.status !== 0) {
+      failed += 1;
+      console.error(`${file}: failed (${child.signal ?? `exit ${child.status}`})`);
+    }
   }
+  if (failed > 0) process.exit(1);
 }
 
 main().catch((e: unknown) => {
