@@ -1,4 +1,6 @@
 // Search, as a user reaches it: the read button, the books screen's search button, then the field.
+import { NARROW, expectWithinWidth } from './steps.mjs';
+
 export const usesContentServer = true;
 
 async function openSearch(page, baseUrl) {
@@ -54,6 +56,18 @@ export const checks = {
     // innerText is the text as drawn, in capitals.
     if (!(await topic.innerText()).includes('INGINGO · URUKUNDO')) throw new Error('topic header missing');
     await shot('search-topic');
+  },
+
+  async 'on a narrow phone the field shrinks to the bar and its clear control stays inside'({ page, baseUrl, shot }) {
+    await page.setViewportSize(NARROW);
+    await openSearch(page, baseUrl);
+    await expectWithinWidth(page, 'search-input');
+    await field(page).fill('Yohani 3,16');
+    await page.getByTestId('search-jump').waitFor();
+    await expectWithinWidth(page, 'search-clear');
+    await shot('search-narrow');
+    await page.getByTestId('search-clear').click();
+    if ((await field(page).inputValue()) !== '') throw new Error('the clear control left the text');
   },
 
   async 'a submit is answered by the content server'({ page, baseUrl, shot, contentServer }) {

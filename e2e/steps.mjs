@@ -31,3 +31,17 @@ export async function openVerseActions(page, verse) {
   await page.getByTestId('verse-actions').waitFor();
   return row;
 }
+
+/** A small mid-range phone, where long texts first run out of room. */
+export const NARROW = { width: 360, height: 640 };
+
+/** Fails when the page scrolls sideways (something is wider than the window) or when the
+ *  element of a test id reaches past the window's edges. */
+export async function expectWithinWidth(page, testId) {
+  const { doc, win, left, right } = await page.evaluate((id) => {
+    const r = id ? document.querySelector(`[data-testid="${id}"]`).getBoundingClientRect() : { left: 0, right: 0 };
+    return { doc: document.documentElement.scrollWidth, win: innerWidth, left: r.left, right: r.right };
+  }, testId);
+  if (doc > win) throw new Error(`the page is ${doc} wide in a window of ${win}`);
+  if (left < 0 || right > win) throw new Error(`${testId} spans ${left}..${right} in a window of ${win}`);
+}

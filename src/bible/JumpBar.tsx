@@ -61,7 +61,7 @@ export function JumpBar({ onJump, autoFocus, placeholder }: JumpBarProps) {
           returnKeyType="go"
           autoCapitalize="none"
           autoCorrect={false}
-          style={[{ flex: 1, fontSize: 17, fontFamily: theme.fonts.ui.regular, color: theme.colors.text, paddingVertical: 0 }, NO_WEB_RING]}
+          style={[{ flex: 1, minWidth: 0, fontSize: 17, fontFamily: theme.fonts.ui.regular, color: theme.colors.text, paddingVertical: 0 }, NO_WEB_RING]}
         />
         {target ? (
           <Pressable

@@ -321,7 +321,7 @@ export function SearchScreen() {
           autoCapitalize="none"
           autoCorrect={false}
           autoFocus={false}
-          style={[{ flex: 1, marginLeft: 8, paddingVertical: 0, fontFamily: theme.fonts.ui.regular, fontSize: 16, color: theme.colors.text }, NO_WEB_RING]}
+          style={[{ flex: 1, minWidth: 0, marginLeft: 8, paddingVertical: 0, fontFamily: theme.fonts.ui.regular, fontSize: 16, color: theme.colors.text }, NO_WEB_RING]}
         />
         {busy ? (
           <ActivityIndicator testID="search-busy" color={theme.accent} />

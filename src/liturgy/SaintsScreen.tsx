@@ -248,7 +248,7 @@ export function SaintsScreen() {
               placeholderTextColor={c.textFaint}
               numberOfLines={1}
               autoCorrect={false}
-              style={[{ flex: 1, fontSize: 16, fontFamily: theme.fonts.ui.regular, color: c.text, paddingVertical: 0 }, NO_WEB_RING]}
+              style={[{ flex: 1, minWidth: 0, fontSize: 16, fontFamily: theme.fonts.ui.regular, color: c.text, paddingVertical: 0 }, NO_WEB_RING]}
             />
           </View>
           <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={{ padding: 16, paddingBottom: bottom + 30 }}>
