@@ -1,6 +1,8 @@
 // The readings tab against the content-server stand-in, on a fixed day (26 December 2024): the
 // day's readings with the psalm refrain, a step to the next day, the date picker, a verse and
 // the saint story's scripture link opening the reader, and the status texts when offline.
+import { NARROW, expectWithinWidth } from './steps.mjs';
+
 export const usesContentServer = true;
 
 const DAY = new Date(2024, 11, 26, 9, 0);
@@ -149,6 +151,22 @@ export const checks = {
     await s.getByTestId('amasomo-saints').waitFor();
     if (await s.getByTestId('reading-0').count()) throw new Error('readings shown while offline');
     await shot('readings-offline');
+  },
+
+  async 'on a narrow phone the today button and the saint-name field stay on screen'({ page, baseUrl, shot }) {
+    await page.setViewportSize(NARROW);
+    await openReadings(page, baseUrl);
+    await page.getByTestId('amasomo-next').click();
+    await page.getByTestId('amasomo-today').waitFor();
+    await expectWithinWidth(page, 'amasomo-today');
+    await shot('readings-narrow-next-day');
+    await page.getByTestId('amasomo-today').click();
+    await page.getByTestId('amasomo-saints').click({ timeout: 15000 });
+    await page.getByTestId('saints-screen').waitFor();
+    await page.getByTestId('saints-search-toggle').click();
+    await page.getByTestId('saints-search-input').waitFor();
+    await expectWithinWidth(page, 'saints-search-input');
+    await shot('saints-narrow-search');
   },
 
   async 'dark scheme: the readings stay legible'({ page, baseUrl, shot }) {

@@ -186,7 +186,8 @@ export function AmasomoScreen() {
           {S.amasomo.title}
         </Text>
 
-        <View style={{ flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 14 }}>
+        {/* On a narrow phone, or with a long month name, the today button moves to a line of its own. */}
+        <View style={{ flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8, marginTop: 14 }}>
           <RoundButton testID="amasomo-prev" icon="chevron-left" theme={theme} onPress={() => setShown((d) => stepDay(d, -1))} />
           <Pressable
             testID="amasomo-date"
@@ -198,13 +199,12 @@ export function AmasomoScreen() {
             <Text testID="amasomo-date-text" style={{ fontSize: 15, fontFamily: theme.fonts.ui.semibold, color: theme.accent }}>{rwDateShort(shown)}</Text>
           </Pressable>
           <RoundButton testID="amasomo-next" icon="chevron-right" theme={theme} onPress={() => setShown((d) => stepDay(d, 1))} />
-          <View style={{ flex: 1 }} />
           {!isToday ? (
             <Pressable
               testID="amasomo-today"
               accessibilityRole="button"
               onPress={() => setShown(new Date())}
-              style={{ height: 36, paddingHorizontal: 14, borderRadius: 18, borderWidth: 1, borderColor: theme.colors.line, justifyContent: 'center' }}
+              style={{ marginLeft: 'auto', height: 36, paddingHorizontal: 14, borderRadius: 18, borderWidth: 1, borderColor: theme.colors.line, justifyContent: 'center' }}
             >
               <Text style={{ fontSize: 14, fontFamily: theme.fonts.ui.medium, color: theme.colors.textSoft }}>{S.amasomo.today}</Text>
             </Pressable>
