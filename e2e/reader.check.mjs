@@ -1,6 +1,6 @@
 // Reading John 3 in the browser: from the books screen to the reader, a highlight, a note and a
 // bookmark on verse 16 that are still there after a reload, in light and dark mode.
-import { openJohn3, openVerseActions, verseRow } from './steps.mjs';
+import { NARROW, expectWithinWidth, openJohn3, openVerseActions, verseRow } from './steps.mjs';
 
 const GOLD_LIGHT = 'rgba(242, 182, 0, 0.32)';
 const GOLD_DARK = 'rgba(242, 182, 0, 0.26)';
@@ -74,6 +74,24 @@ export const checks = {
     await page.getByTestId('reader-prev').click({ force: true });
     if (!(await page.getByText('Yohani 1', { exact: true }).isVisible())) throw new Error('chapter 1 went back');
   },
+  async 'on a narrow phone a long book name is cut short and the chapter number still shows'({ page, baseUrl, shot }) {
+    await page.setViewportSize(NARROW);
+    await page.goto(baseUrl);
+    await page.getByTestId('soma-fab').click({ timeout: 30000 });
+    await page.getByTestId('testament-NT').click();
+    await page.getByTestId('book-1CO').click();
+    await page.getByTestId('chapter-1CO-13').click();
+    const title = page.getByTestId('reader-title');
+    await title.getByText('Abanyakorinti, iya 1 13', { exact: true }).waitFor();
+    const number = title.getByText('13', { exact: true });
+    const [box, room] = [await number.boundingBox(), await title.boundingBox()];
+    if (!box || box.width === 0 || box.x < room.x || box.x + box.width > room.x + room.width) {
+      throw new Error(`the chapter number is not drawn inside the title (${JSON.stringify(box)} in ${JSON.stringify(room)})`);
+    }
+    await expectWithinWidth(page, 'reader-next');
+    await shot('reader-narrow-long-title');
+  },
+
   async 'the next-chapter arrow and the books screen in dark mode'({ page, baseUrl, shot }) {
     await page.emulateMedia({ colorScheme: 'dark' });
     await page.goto(baseUrl);

@@ -237,13 +237,18 @@ export function ReaderScreen({ onShare }: { onShare?: (target: VerseTarget) => v
           <Pressable
             testID="reader-title"
             accessibilityRole="button"
+            accessibilityLabel={readerTitle(usfm, chapter)}
             onPress={() => setPickerOpen(true)}
             style={{ flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 }}
           >
+            {/* A long book name is cut short on a narrow phone; the chapter number always shows. */}
             <View style={{ flexDirection: 'row', alignItems: 'center', maxWidth: '100%' }}>
-              <Text numberOfLines={1} style={{ flexShrink: 1, fontSize: 17, fontFamily: theme.fonts.display.semibold, color: ink }}>
-                {readerTitle(usfm, chapter)}
-              </Text>
+              <View style={{ flexDirection: 'row', flexShrink: 1 }}>
+                <Text numberOfLines={1} style={{ flexShrink: 1, fontSize: 17, fontFamily: theme.fonts.display.semibold, color: ink }}>
+                  {book?.rw ?? usfm}
+                </Text>
+                <Text style={{ fontSize: 17, fontFamily: theme.fonts.display.semibold, color: ink }}>{`\u00a0${chapter}`}</Text>
+              </View>
               <MaterialCommunityIcons name="chevron-down" size={18} color={ink} style={{ opacity: 0.7, marginLeft: 2 }} />
             </View>
             <Text numberOfLines={1} style={{ fontSize: 12, fontFamily: theme.fonts.ui.regular, color: ink, opacity: 0.7 }}>
