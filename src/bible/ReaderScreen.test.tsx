@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { AppState, FlatList, Text, type AppStateStatus } from 'react-native';
+import { SafeAreaProvider, type EdgeInsets } from 'react-native-safe-area-context';
 
 import { buildFixture } from '../../test/support/bibleFixture';
 import { freshDbDir } from '../../test/support/dbDir';
@@ -69,15 +70,19 @@ afterEach(() => {
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-function open(params: ReaderParams) {
+const NO_INSETS: EdgeInsets = { top: 0, right: 0, bottom: 0, left: 0 };
+
+function open(params: ReaderParams, insets: EdgeInsets = NO_INSETS) {
   const nav = createNavigationContainerRef<RootStackParamList>();
   render(
-    <NavigationContainer ref={nav}>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Reader" component={ReaderScreen} initialParams={params} />
-        <Stack.Screen name="Search">{() => <Text>search</Text>}</Stack.Screen>
-      </Stack.Navigator>
-    </NavigationContainer>,
+    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 360, height: 640 }, insets }}>
+      <NavigationContainer ref={nav}>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Reader" component={ReaderScreen} initialParams={params} />
+          <Stack.Screen name="Search">{() => <Text>search</Text>}</Stack.Screen>
+        </Stack.Navigator>
+      </NavigationContainer>
+    </SafeAreaProvider>,
   );
   return nav;
 }
@@ -93,6 +98,14 @@ test('verse 16 inside the joined row 15–17: that row is the start entry and is
   expect(screen.getByTestId('verse-15').props.accessibilityState.selected).toBe(true);
   expect(screen.getByTestId('verse-18').props.accessibilityState.selected).toBe(false);
   expect(useSettings.getState().lastRead).toEqual({ usfm: 'JHN', chapter: 3 });
+});
+
+test.each([
+  [0, 48],
+  [48, 96],
+])('with a bottom inset of %i the chapter ends %i above the screen edge', (bottom, space) => {
+  open({ usfm: 'JHN', chapter: 3 }, { ...NO_INSETS, bottom });
+  expect(list().props.contentContainerStyle).toMatchObject({ paddingBottom: space });
 });
 
 test('a verse beyond the last starts at the top with nothing selected', () => {

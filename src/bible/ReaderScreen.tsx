@@ -130,7 +130,7 @@ export function ReaderScreen({ onShare }: { onShare?: (target: VerseTarget) => v
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList, 'Reader'>>();
   const { usfm, chapter, verse } = route.params;
   const theme = useTheme();
-  const { top } = useSafeAreaInsets();
+  const { top, bottom } = useSafeAreaInsets();
   const focused = useIsFocused();
   const keepScreenOn = useSettings((s) => s.keepScreenOn);
   const highlights = useSettings((s) => s.highlights);
@@ -276,7 +276,8 @@ export function ReaderScreen({ onShare }: { onShare?: (target: VerseTarget) => v
               }
               onScroll={onScroll}
               scrollEventThrottle={SCROLL_REPORT_MS}
-              contentContainerStyle={{ paddingTop: 8, paddingBottom: 48 }}
+              // The last verse stays clear of the phone's navigation bar, which the screen reaches under.
+              contentContainerStyle={{ paddingTop: 8, paddingBottom: bottom + 48 }}
             />
           </View>
         </GestureDetector>
