@@ -69,6 +69,17 @@ test.each<[string, string | null, string, unknown]>([
   expect(repo.loadAll(db).customPrayers).toEqual([{ id: 'c', title: 'Isengesho', body, steps: expected, createdAt: 10, ts: 20 }]);
 });
 
+test('novena ids that name object built-ins are plain keys', () => {
+  db.exec(`INSERT INTO bookmarks VALUES ('JHN', 3, 16, 10, 300, NULL, 0, 1)`);
+  db.exec(`INSERT INTO novena_progress VALUES ('__proto__', 50, 50, NULL, 0, 1), ('toString', 60, 60, NULL, 0, 1)`);
+  db.exec(`INSERT INTO novena_days VALUES ('__proto__', 2, 1, 1, NULL, 0, 1), ('constructor', 1, 1, 1, NULL, 0, 1), ('toString', 1, 1, 1, NULL, 0, 1)`);
+  const data = repo.loadAll(db);
+  expect(data.bookmarks).toHaveLength(1);
+  expect(Object.keys(data.novenaProgress).sort()).toEqual(['__proto__', 'toString']);
+  expect(data.novenaProgress['__proto__']).toEqual({ startedTs: 50, doneDays: [2] });
+  expect(data.novenaProgress.toString).toEqual({ startedTs: 60, doneDays: [1] });
+});
+
 test('custom prayers come newest change first', () => {
   db.exec("INSERT INTO custom_prayers VALUES ('old', 'A', '', NULL, 1, 5, NULL, 0, 1), ('new', 'B', '', NULL, 2, 9, NULL, 0, 1)");
   expect(repo.loadAll(db).customPrayers.map((c) => c.id)).toEqual(['new', 'old']);

@@ -105,16 +105,19 @@ export function loadAllChecked(db: UserDbAdapter | null): { data: UserData; ok: 
     data.prayerFavorites = db
       .all<{ prayer_id: string }>('SELECT prayer_id FROM prayer_favorites WHERE deleted = 0 ORDER BY updated_at DESC')
       .map((r) => r.prayer_id);
+    // Ids are whatever the rows hold: without a prototype, "constructor" or "__proto__" is just a key.
+    const progress: Record<string, NovenaProgress> = Object.create(null);
     for (const r of db.all<{ novena_id: string; started_at: number }>(
       'SELECT novena_id, started_at FROM novena_progress WHERE deleted = 0',
     )) {
-      data.novenaProgress[r.novena_id] = { startedTs: r.started_at, doneDays: [] };
+      progress[r.novena_id] = { startedTs: r.started_at, doneDays: [] };
     }
     for (const r of db.all<{ novena_id: string; day: number }>(
       'SELECT novena_id, day FROM novena_days WHERE deleted = 0 ORDER BY day ASC',
     )) {
-      data.novenaProgress[r.novena_id]?.doneDays.push(r.day);
+      progress[r.novena_id]?.doneDays.push(r.day);
     }
+    data.novenaProgress = progress;
     const state = db.all<{ usfm: unknown; chapter: number }>('SELECT usfm, chapter FROM reading_state WHERE id = 1 AND deleted = 0');
     if (state.length > 0 && typeof state[0].usfm === 'string' && state[0].usfm !== '') {
       data.lastRead = { usfm: state[0].usfm, chapter: state[0].chapter };
