@@ -199,6 +199,17 @@ describe('actions over a working user database', () => {
     expect(db.kvGet('settings')).toBe(saved);
   });
 
+  test.each<[string, string, string, (s: Store) => unknown]>([
+    ['markRead, the day row refused', 'read_days', 'reads', (s) => s.getState().markRead('JHN', 3)],
+    ['markNovenaDay, the day row refused', 'novena_days', 'novena_progress', (s) => s.getState().markNovenaDay('n', 1)],
+  ])('%s: the rows written before it are undone too', (_name, refused, earlier, act) => {
+    db.contentDb()!.run(`CREATE TRIGGER refuse BEFORE INSERT ON ${refused} BEGIN SELECT RAISE(ABORT, 'disk full'); END`);
+    const before = store.getState();
+    expect(() => act(store)).toThrow('disk full');
+    expect(store.getState()).toBe(before);
+    expect(rows(`SELECT * FROM ${earlier}`)).toEqual([]);
+  });
+
   test('a trigger refusing the write has the same effect', () => {
     store.getState().toggleBookmark(JHN);
     db.contentDb()!.run("CREATE TRIGGER locked BEFORE UPDATE ON bookmarks BEGIN SELECT RAISE(ABORT, 'locked'); END");

@@ -148,6 +148,27 @@ function db(): UserDbAdapter | null {
   return rowsUsable ? userDb() : null;
 }
 
+/** Writes an action's rows as one unit: when a later write raises, the earlier ones are undone too. */
+function allOrNothing(d: UserDbAdapter, work: () => void): void {
+  d.exec('SAVEPOINT action_rows');
+  try {
+    work();
+  } catch (e) {
+    try {
+      d.exec('ROLLBACK TO action_rows');
+    } catch {
+      // The database rolled back on its own already.
+    }
+    throw e;
+  } finally {
+    try {
+      d.exec('RELEASE action_rows');
+    } catch {
+      // Nothing left open to release.
+    }
+  }
+}
+
 function randomSuffix(): string {
   return Math.random().toString(36).slice(2, 10);
 }
@@ -188,8 +209,10 @@ export const useSettings = create<SettingsState>()(
         const isNewDay = !s.readDays.includes(today);
         const d = db();
         if (d) {
-          repo.putRead(d, usfm, chapter, now);
-          if (isNewDay) repo.putReadDay(d, today, now);
+          allOrNothing(d, () => {
+            repo.putRead(d, usfm, chapter, now);
+            if (isNewDay) repo.putReadDay(d, today, now);
+          });
         }
         set({
           reads: { ...s.reads, [chapterKey(usfm, chapter)]: now },
@@ -296,9 +319,11 @@ export const useSettings = create<SettingsState>()(
         const days = wasDone ? progress.doneDays.filter((x) => x !== day) : [...progress.doneDays, day];
         const d = db();
         if (d) {
-          if (!existing) repo.putNovenaProgress(d, id, now, now);
-          if (wasDone) repo.removeNovenaDay(d, id, day, now);
-          else repo.putNovenaDay(d, id, day, now);
+          allOrNothing(d, () => {
+            if (!existing) repo.putNovenaProgress(d, id, now, now);
+            if (wasDone) repo.removeNovenaDay(d, id, day, now);
+            else repo.putNovenaDay(d, id, day, now);
+          });
         }
         set({
           novenaProgress: { ...s.novenaProgress, [id]: { startedTs: progress.startedTs, doneDays: days.sort((a, b) => a - b) } },
