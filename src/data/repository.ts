@@ -156,26 +156,34 @@ export function lastNovenaDayAt(db: UserDbAdapter | null, novenaId: string): num
 
 const LIVE = 'deleted, dirty) VALUES';
 
+// A change is stamped later than the row it replaces even when the phone's clock went back:
+// otherwise the replaced version, coming back from the backend, would win over the user's edit.
+const later = (table: string, keys: readonly string[]) =>
+  `max(?, coalesce((SELECT updated_at + 1 FROM ${table} WHERE ${keys.map((k) => `${k} = ?`).join(' AND ')}), 0))`;
+const LOC = ['usfm', 'chapter', 'verse'];
+
 export function putBookmark(db: UserDbAdapter, r: VerseRef, ts: number): void {
-  db.exec(`INSERT OR REPLACE INTO bookmarks (usfm, chapter, verse, created_at, updated_at, ${LIVE} (?, ?, ?, ?, ?, 0, 1)`, [
-    r.usfm, r.chapter, r.verse, ts, ts,
+  db.exec(`INSERT OR REPLACE INTO bookmarks (usfm, chapter, verse, created_at, updated_at, ${LIVE} (?, ?, ?, ?, ${later('bookmarks', LOC)}, 0, 1)`, [
+    r.usfm, r.chapter, r.verse, ts, ts, r.usfm, r.chapter, r.verse,
   ]);
 }
 
 export function putHighlight(db: UserDbAdapter, r: VerseRef, color: string, ts: number): void {
-  db.exec(`INSERT OR REPLACE INTO highlights (usfm, chapter, verse, color, updated_at, ${LIVE} (?, ?, ?, ?, ?, 0, 1)`, [
-    r.usfm, r.chapter, r.verse, color, ts,
+  db.exec(`INSERT OR REPLACE INTO highlights (usfm, chapter, verse, color, updated_at, ${LIVE} (?, ?, ?, ?, ${later('highlights', LOC)}, 0, 1)`, [
+    r.usfm, r.chapter, r.verse, color, ts, r.usfm, r.chapter, r.verse,
   ]);
 }
 
 export function putNote(db: UserDbAdapter, r: VerseRef, text: string, ts: number): void {
-  db.exec(`INSERT OR REPLACE INTO notes (usfm, chapter, verse, text, updated_at, ${LIVE} (?, ?, ?, ?, ?, 0, 1)`, [
-    r.usfm, r.chapter, r.verse, text, ts,
+  db.exec(`INSERT OR REPLACE INTO notes (usfm, chapter, verse, text, updated_at, ${LIVE} (?, ?, ?, ?, ${later('notes', LOC)}, 0, 1)`, [
+    r.usfm, r.chapter, r.verse, text, ts, r.usfm, r.chapter, r.verse,
   ]);
 }
 
 export function putRead(db: UserDbAdapter, usfm: string, chapter: number, ts: number): void {
-  db.exec(`INSERT OR REPLACE INTO reads (usfm, chapter, last_read_at, updated_at, ${LIVE} (?, ?, ?, ?, 0, 1)`, [usfm, chapter, ts, ts]);
+  db.exec(`INSERT OR REPLACE INTO reads (usfm, chapter, last_read_at, updated_at, ${LIVE} (?, ?, ?, ${later('reads', ['usfm', 'chapter'])}, 0, 1)`, [
+    usfm, chapter, ts, ts, usfm, chapter,
+  ]);
 }
 
 /** Marking a live day again changes nothing; a deleted day comes back with the new time. */
@@ -184,26 +192,34 @@ export function putReadDay(db: UserDbAdapter, ymd: string, ts: number): void {
     `INSERT INTO read_days (ymd, updated_at, deleted, dirty) VALUES (?, ?, 0, 1)
      ON CONFLICT (ymd) DO UPDATE SET
        dirty = CASE WHEN read_days.deleted = 1 THEN 1 ELSE read_days.dirty END,
-       updated_at = CASE WHEN read_days.deleted = 1 THEN excluded.updated_at ELSE read_days.updated_at END,
+       updated_at = CASE WHEN read_days.deleted = 1 THEN max(excluded.updated_at, read_days.updated_at + 1) ELSE read_days.updated_at END,
        deleted = 0`,
     [ymd, ts],
   );
 }
 
 export function putReadingState(db: UserDbAdapter, usfm: string, chapter: number, ts: number): void {
-  db.exec(`INSERT OR REPLACE INTO reading_state (id, usfm, chapter, updated_at, ${LIVE} (1, ?, ?, ?, 0, 1)`, [usfm, chapter, ts]);
+  db.exec(`INSERT OR REPLACE INTO reading_state (id, usfm, chapter, updated_at, ${LIVE} (1, ?, ?, ${later('reading_state', ['id'])}, 0, 1)`, [
+    usfm, chapter, ts, 1,
+  ]);
 }
 
 export function putPrayerFavorite(db: UserDbAdapter, prayerId: string, ts: number): void {
-  db.exec(`INSERT OR REPLACE INTO prayer_favorites (prayer_id, updated_at, ${LIVE} (?, ?, 0, 1)`, [prayerId, ts]);
+  db.exec(`INSERT OR REPLACE INTO prayer_favorites (prayer_id, updated_at, ${LIVE} (?, ${later('prayer_favorites', ['prayer_id'])}, 0, 1)`, [
+    prayerId, ts, prayerId,
+  ]);
 }
 
 export function putNovenaProgress(db: UserDbAdapter, novenaId: string, startMs: number, ts: number): void {
-  db.exec(`INSERT OR REPLACE INTO novena_progress (novena_id, started_at, updated_at, ${LIVE} (?, ?, ?, 0, 1)`, [novenaId, startMs, ts]);
+  db.exec(`INSERT OR REPLACE INTO novena_progress (novena_id, started_at, updated_at, ${LIVE} (?, ?, ${later('novena_progress', ['novena_id'])}, 0, 1)`, [
+    novenaId, startMs, ts, novenaId,
+  ]);
 }
 
 export function putNovenaDay(db: UserDbAdapter, novenaId: string, day: number, ts: number): void {
-  db.exec(`INSERT OR REPLACE INTO novena_days (novena_id, day, done_at, updated_at, ${LIVE} (?, ?, ?, ?, 0, 1)`, [novenaId, day, ts, ts]);
+  db.exec(`INSERT OR REPLACE INTO novena_days (novena_id, day, done_at, updated_at, ${LIVE} (?, ?, ?, ${later('novena_days', ['novena_id', 'day'])}, 0, 1)`, [
+    novenaId, day, ts, ts, novenaId, day,
+  ]);
 }
 
 export function putCustomPrayer(
@@ -215,12 +231,12 @@ export function putCustomPrayer(
   createdMs: number,
   ts: number,
 ): void {
-  db.exec(`INSERT OR REPLACE INTO custom_prayers (id, title, body, steps, created_at, updated_at, ${LIVE} (?, ?, ?, ?, ?, ?, 0, 1)`, [
-    id, title, body, JSON.stringify(steps), createdMs, ts,
+  db.exec(`INSERT OR REPLACE INTO custom_prayers (id, title, body, steps, created_at, updated_at, ${LIVE} (?, ?, ?, ?, ?, ${later('custom_prayers', ['id'])}, 0, 1)`, [
+    id, title, body, JSON.stringify(steps), createdMs, ts, id,
   ]);
 }
 
-const SOFT_DELETE = 'SET deleted = 1, dirty = 1, updated_at = ?';
+const SOFT_DELETE = 'SET deleted = 1, dirty = 1, updated_at = max(?, updated_at + 1)';
 
 export function removeBookmark(db: UserDbAdapter, r: VerseRef, ts: number): void {
   db.exec(`UPDATE bookmarks ${SOFT_DELETE} WHERE usfm = ? AND chapter = ? AND verse = ?`, [ts, r.usfm, r.chapter, r.verse]);

@@ -183,6 +183,22 @@ describe('push', () => {
     expect(local('highlights')).toEqual([expect.objectContaining({ color: 'red', updated_at: 200, dirty: 0 })]);
   });
 
+  test('an edit made after the clock went back still wins over the version it replaced, once that comes back from the backend', async () => {
+    const repo = require('./repository') as typeof import('./repository');
+    const ref = { usfm: 'JHN', chapter: 3, verse: 16 };
+    repo.putNote(db(), ref, 'Imana yakunze isi', 5000);
+    repo.putHighlight(db(), ref, 'gold', 5000);
+    await app.sync.runSync();
+    // The phone's clock is set back an hour; the user edits both again, then removes the highlight.
+    repo.putNote(db(), ref, 'Imana yakunze isi cyane', 1000);
+    repo.removeHighlight(db(), ref, 1000);
+    await app.sync.runSync();
+    expect(local('notes')).toEqual([expect.objectContaining({ text: 'Imana yakunze isi cyane', dirty: 0 })]);
+    expect(server.rows('notes', userId)).toEqual([expect.objectContaining({ text: 'Imana yakunze isi cyane' })]);
+    expect(local('highlights')).toEqual([expect.objectContaining({ deleted: 1, dirty: 0 })]);
+    expect(server.rows('highlights', userId)).toEqual([expect.objectContaining({ deleted: true })]);
+  });
+
   test('with more than a page of newer rows, the pull reads on before any older dirty row is pushed', async () => {
     const n = 1500;
     const remote: Row[] = [];
