@@ -136,6 +136,42 @@ test('a note that cannot be written is reported and the sheet stays open with th
   expect(screen.getByTestId('note-input').props.value).toBe('Urukundo');
 });
 
+test.each`
+  action              | tile                   | write
+  ${'setHighlight'}   | ${'swatch-gold'}       | ${'a colour'}
+  ${'toggleBookmark'} | ${'verse-action-save'} | ${'a bookmark'}
+`('$write that cannot be written is reported and the sheet stays open, unchanged', ({ action, tile }) => {
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  useSettings.setState({
+    [action]: () => {
+      throw new Error('disk full');
+    },
+  });
+  const { onClose } = sheet();
+  fireEvent.press(screen.getByTestId(tile));
+  expect(warn).toHaveBeenCalledWith('[reader]', 'disk full');
+  expect(onClose).not.toHaveBeenCalled();
+  expect(screen.getByTestId('swatch-gold').props.accessibilityState.checked).toBe(false);
+  expect(screen.getByTestId('verse-action-save').props.accessibilityState.checked).toBe(false);
+});
+
+test('a delete that cannot be written is reported and the note stays, with Delete still offered', () => {
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  state().setNote(ref, 'Urukundo');
+  useSettings.setState({
+    removeNote: () => {
+      throw new Error('disk full');
+    },
+  });
+  const { onClose } = sheet();
+  fireEvent.press(screen.getByTestId('verse-action-note'));
+  fireEvent.press(screen.getByTestId('note-delete'));
+  expect(warn).toHaveBeenCalledWith('[reader]', 'disk full');
+  expect(onClose).not.toHaveBeenCalled();
+  expect(screen.getByTestId('note-delete')).toBeTruthy();
+  expect(state().notes.map((n) => n.text)).toEqual(['Urukundo']);
+});
+
 test('with the keyboard up the sheet rests on it', () => {
   const handlers: Record<string, (e?: unknown) => void> = {};
   jest.spyOn(Keyboard, 'addListener').mockImplementation((name, fn) => {

@@ -92,8 +92,8 @@ export function VerseActions({ target, onClose, onShare }: VerseActionsProps) {
               accessibilityRole="button"
               aria-checked={checked}
               onPress={() => {
-                runAction('reader', () => store().setHighlight(ref, h.key));
-                onClose();
+                // A failed write leaves the sheet open and unchanged, so it does not pass for done.
+                if (runAction('reader', () => store().setHighlight(ref, h.key))) onClose();
               }}
               style={{
                 width: SWATCH_SIZE,
@@ -116,8 +116,7 @@ export function VerseActions({ target, onClose, onShare }: VerseActionsProps) {
           setSheet({ ...current, mode: 'note' }),
         )}
         {tile('save', bookmarked ? 'bookmark' : 'bookmark-outline', bookmarked ? theme.gold : theme.accent, S.verse.save, () => {
-          runAction('reader', () => store().toggleBookmark(ref));
-          onClose();
+          if (runAction('reader', () => store().toggleBookmark(ref))) onClose();
         }, bookmarked)}
         {onShare
           ? tile('share', 'share-variant', theme.accent, S.share.action, () => {
@@ -161,8 +160,7 @@ export function VerseActions({ target, onClose, onShare }: VerseActionsProps) {
             testID="note-delete"
             accessibilityRole="button"
             onPress={() => {
-              runAction('reader', () => store().removeNote(ref));
-              onClose();
+              if (runAction('reader', () => store().removeNote(ref))) onClose();
             }}
             style={{ paddingVertical: 10, paddingHorizontal: 6 }}
           >
