@@ -203,6 +203,15 @@ test('a chapter that cannot be loaded shows an empty list, is never marked, and 
   expect(useSettings.getState().lastRead).toEqual({ usfm: 'JHN', chapter: 3 });
 });
 
+test('a chapter given as a text opens that chapter, and the arrows count from it', () => {
+  const nav = open({ usfm: 'JHN', chapter: '3', verse: '16' } as unknown as ReaderParams);
+  expect(screen.getByTestId('verse-15').props.accessibilityState.selected).toBe(true);
+  expect(useSettings.getState().lastRead).toEqual({ usfm: 'JHN', chapter: 3 });
+  fireEvent.press(screen.getByTestId('reader-next'));
+  expect(params(nav).chapter).toBe(4);
+  expect(screen.getByText('Igice cya kane.')).toBeTruthy();
+});
+
 test('chapter 1 cannot go back; the last chapter cannot go on', () => {
   const nav = open({ usfm: 'JHN', chapter: 1 });
   expect(screen.getByTestId('reader-prev').props.accessibilityState).toEqual({ disabled: true });

@@ -21,6 +21,7 @@ import {
   hasNextChapter,
   hasPrevChapter,
   readerTitle,
+  routeParams,
   rowCovers,
   startIndex,
   SWIPE_ACTIVE_X,
@@ -128,7 +129,7 @@ function ReaderHeading({ item, theme }: { item: ReaderItem; theme: Theme }) {
 export function ReaderScreen({ onShare }: { onShare?: (target: VerseTarget) => void }) {
   const route = useRoute<RouteProp<RootStackParamList, 'Reader'>>();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList, 'Reader'>>();
-  const { usfm, chapter, verse } = route.params;
+  const { usfm, chapter, verse } = routeParams(route.params);
   const theme = useTheme();
   const { top, bottom } = useSafeAreaInsets();
   const focused = useIsFocused();

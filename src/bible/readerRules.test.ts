@@ -4,6 +4,7 @@ import {
   dwellSeconds,
   isScrolled,
   readerTitle,
+  routeParams,
   START_CLOCK,
   startIndex,
   swipeChapter,
@@ -150,4 +151,21 @@ test('marks: only this chapter’s, the newest highlight of a verse', () => {
   );
   expect([...marks.highlights]).toEqual([[16, 'gold']]);
   expect([...marks.notes]).toEqual([2]);
+});
+
+// A link or a saved navigation state may carry its numbers as texts.
+test.each`
+  raw                                           | usfm     | chapter | verse
+  ${{ usfm: 'JHN', chapter: 3, verse: 16 }}     | ${'JHN'} | ${3}    | ${16}
+  ${{ usfm: 'JHN', chapter: '3', verse: '16' }} | ${'JHN'} | ${3}    | ${16}
+  ${{ usfm: 'JHN', chapter: 0 }}                | ${'JHN'} | ${0}    | ${undefined}
+  ${{ usfm: 'MAT', chapter: 29, verse: 99 }}    | ${'MAT'} | ${29}   | ${99}
+  ${{ usfm: 'XYZ', chapter: 2 }}                | ${'XYZ'} | ${2}    | ${undefined}
+  ${{ usfm: 'JHN', chapter: 'abc', verse: 'x' }} | ${'JHN'} | ${1}   | ${undefined}
+  ${{ usfm: 'JHN', chapter: ' 3 ' }}            | ${'JHN'} | ${1}    | ${undefined}
+  ${{ usfm: 'JHN' }}                            | ${'JHN'} | ${1}    | ${undefined}
+  ${{ usfm: 7, chapter: null, verse: null }}    | ${''}    | ${1}    | ${undefined}
+  ${undefined}                                  | ${''}    | ${1}    | ${undefined}
+`('route parameters $raw open $usfm $chapter at verse $verse', ({ raw, usfm, chapter, verse }) => {
+  expect(routeParams(raw)).toEqual({ usfm, chapter, verse });
 });

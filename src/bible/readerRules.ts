@@ -66,6 +66,30 @@ export function verseMarks(highlights: readonly Highlight[], notes: readonly Not
   return { highlights: hl, notes: ns };
 }
 
+// ---- Route parameters ----
+
+const wholeOf = (v: unknown): number | undefined => {
+  if (typeof v === 'number') return v;
+  return typeof v === 'string' && /^\d+$/.test(v) ? Number(v) : undefined;
+};
+
+/**
+ * The reader's parameters as numbers. A link or a saved navigation state may carry them as
+ * texts, and a text chapter would count on as "31" after "3"; a chapter that cannot be read at
+ * all opens the book's first.
+ */
+export function routeParams(raw: { usfm?: unknown; chapter?: unknown; verse?: unknown } | undefined): {
+  usfm: string;
+  chapter: number;
+  verse: number | undefined;
+} {
+  return {
+    usfm: typeof raw?.usfm === 'string' ? raw.usfm : '',
+    chapter: wholeOf(raw?.chapter) ?? 1,
+    verse: wholeOf(raw?.verse),
+  };
+}
+
 export function bookOf(usfm: string): Book | undefined {
   return BY_USFM[usfm];
 }
