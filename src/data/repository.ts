@@ -210,10 +210,18 @@ export function putPrayerFavorite(db: UserDbAdapter, prayerId: string, ts: numbe
   ]);
 }
 
+/**
+ * A live progress row keeps its start: the store only starts a novena it does not hold, and a row
+ * it does not hold came from a sync after it loaded, with the novena's real start.
+ */
 export function putNovenaProgress(db: UserDbAdapter, novenaId: string, startMs: number, ts: number): void {
-  db.exec(`INSERT OR REPLACE INTO novena_progress (novena_id, started_at, updated_at, ${LIVE} (?, ?, ${later('novena_progress', ['novena_id'])}, 0, 1)`, [
-    novenaId, startMs, ts, novenaId,
-  ]);
+  db.exec(
+    `INSERT INTO novena_progress (novena_id, started_at, updated_at, ${LIVE} (?, ?, ${later('novena_progress', ['novena_id'])}, 0, 1)
+     ON CONFLICT (novena_id) DO UPDATE SET started_at = excluded.started_at, updated_at = excluded.updated_at,
+       server_updated_at = NULL, deleted = 0, dirty = 1
+     WHERE novena_progress.deleted = 1`,
+    [novenaId, startMs, ts, novenaId],
+  );
 }
 
 export function putNovenaDay(db: UserDbAdapter, novenaId: string, day: number, ts: number): void {

@@ -210,6 +210,16 @@ describe('actions over a working user database', () => {
     expect(rows(`SELECT * FROM ${earlier}`)).toEqual([]);
   });
 
+  test.each<[string, (s: Store) => unknown]>([
+    ['startNovena', (s) => s.getState().startNovena('n')],
+    ['markNovenaDay', (s) => s.getState().markNovenaDay('n', 4)],
+  ])('%s keeps the start of a progress row that a sync brought in after the store loaded', (_name, act) => {
+    const started = NOW - 3 * 86_400_000;
+    db.contentDb()!.run(`INSERT INTO novena_progress VALUES ('n', ${started}, ${started}, 's1', 0, 0)`);
+    act(store);
+    expect(rows('SELECT started_at FROM novena_progress')).toEqual([{ started_at: started }]);
+  });
+
   test('a trigger refusing the write has the same effect', () => {
     store.getState().toggleBookmark(JHN);
     db.contentDb()!.run("CREATE TRIGGER locked BEFORE UPDATE ON bookmarks BEGIN SELECT RAISE(ABORT, 'locked'); END");
