@@ -143,3 +143,15 @@ test.each([
   expect(screen.queryAllByTestId('imigongo-stripe')).toHaveLength(stripes);
   expect(screen.getByTestId(`style-${style}`).props.accessibilityState.selected).toBe(true);
 });
+
+// A link or a saved navigation state may bring the screen up without its texts.
+test.each([[undefined], [{}], [{ reference: 'Yohani 3:16' }], [{ reference: 3, text: ['Imana'] }]])(
+  'opened with the parameters %j the editor still draws, and can be closed',
+  (params) => {
+    (mockRoute as { params: unknown }).params = params;
+    render(<ShareVerseScreen />);
+    expect(screen.getAllByTestId('verse-card')).toHaveLength(2);
+    fireEvent.press(screen.getByTestId('share-close'));
+    expect(mockNavigation.goBack).toHaveBeenCalled();
+  },
+);

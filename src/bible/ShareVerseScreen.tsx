@@ -9,7 +9,7 @@ import { S } from '../app/strings';
 import { useTheme } from '../app/useTheme';
 import { saveVerseImage, shareVerseImage } from './shareCards';
 import { AddressRow, Label, NoticeLine, OffscreenCopy, ShareBar, ShareHeader, StylePicker, useCardActions } from './ShareEditor';
-import { previewScale, type CardSize, type CardStyleKey } from './shareKit';
+import { previewScale, textParam, type CardSize, type CardStyleKey } from './shareKit';
 import { VerseShareCard } from './VerseShareCard';
 
 const SIZE_OPTIONS: readonly { size: CardSize; label: string }[] = [
@@ -24,7 +24,9 @@ const notLaidOut = () => Promise.reject(new Error('the card is not laid out'));
 export function ShareVerseScreen() {
   const route = useRoute<RouteProp<RootStackParamList, 'ShareVerse'>>();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const { reference, text } = route.params;
+  const params: { reference?: unknown; text?: unknown } = route.params ?? {};
+  const reference = textParam(params.reference);
+  const text = textParam(params.text);
   const theme = useTheme();
   const { top, bottom } = useSafeAreaInsets();
   const { width } = useWindowDimensions();

@@ -129,3 +129,15 @@ test('a save that fails shows the save failure and the buttons come back', async
   expect(enabled()).toBe(true);
   warn.mockRestore();
 });
+
+// A link or a saved navigation state may bring the screen up without its texts.
+test.each([[undefined], [{}], [{ title: 'Ana' }], [{ title: 7, body: { text: 'Inkuru' }, source: 1, image: 2 }]])(
+  'opened with the parameters %j the editor still draws and becomes ready',
+  (params) => {
+    (mockRoute as { params: unknown }).params = params;
+    render(<ShareSaintScreen />);
+    expect(screen.getAllByTestId('saint-card')).toHaveLength(2);
+    layOut();
+    expect(enabled()).toBe(true);
+  },
+);

@@ -9,7 +9,7 @@ import { S } from '../app/strings';
 import { useTheme } from '../app/useTheme';
 import { saveCardImage, shareCardImage } from '../bible/shareCards';
 import { AddressRow, NoticeLine, OffscreenCopy, ShareBar, ShareHeader, StylePicker, useCardActions } from '../bible/ShareEditor';
-import { previewScale, type CardStyleKey } from '../bible/shareKit';
+import { previewScale, textParam, type CardStyleKey } from '../bible/shareKit';
 import { SaintShareCard } from './SaintShareCard';
 import { saintCaption } from './saintShare';
 
@@ -31,12 +31,16 @@ const notLaidOut = () => Promise.reject(new Error('the card is not laid out'));
 export function ShareSaintScreen() {
   const route = useRoute<RouteProp<RootStackParamList, 'ShareSaint'>>();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const { title, body, source, image } = route.params;
+  const params: { title?: unknown; body?: unknown; source?: unknown; image?: unknown } = route.params ?? {};
+  const title = textParam(params.title);
+  const body = textParam(params.body);
+  const source = textParam(params.source) || undefined;
+  const image = textParam(params.image) || null;
   const theme = useTheme();
   const { top, bottom } = useSafeAreaInsets();
   const { width } = useWindowDimensions();
 
-  const hasPicture = typeof image === 'string' && image !== '';
+  const hasPicture = image !== null;
   const [style, setStyle] = useState<CardStyleKey>('imigongo');
   const [showAddress, setShowAddress] = useState(true);
   const [laidOut, setLaidOut] = useState(false);
