@@ -212,6 +212,13 @@ test('a chapter given as a text opens that chapter, and the arrows count from it
   expect(screen.getByText('Igice cya kane.')).toBeTruthy();
 });
 
+test('opened without a book code it draws an empty chapter and keeps the last read place', () => {
+  useSettings.setState({ lastRead: { usfm: 'JHN', chapter: 4 } });
+  open({ chapter: 3 } as unknown as ReaderParams);
+  expect(list().props.data).toEqual([]);
+  expect(useSettings.getState().lastRead).toEqual({ usfm: 'JHN', chapter: 4 });
+});
+
 test('chapter 1 cannot go back; the last chapter cannot go on', () => {
   const nav = open({ usfm: 'JHN', chapter: 1 });
   expect(screen.getByTestId('reader-prev').props.accessibilityState).toEqual({ disabled: true });

@@ -51,7 +51,8 @@ export function openChapter(usfm: string, chapter: number): Shown {
   } catch {
     content = EMPTY_CHAPTER;
   }
-  runAction('reader', () => useSettings.getState().update({ lastRead: { usfm, chapter } }));
+  // Without a book there is no place to come back to; the one held stays.
+  if (usfm !== '') runAction('reader', () => useSettings.getState().update({ lastRead: { usfm, chapter } }));
   return { usfm, chapter, verses: content.verses, content };
 }
 
