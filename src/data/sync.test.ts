@@ -118,7 +118,8 @@ describe('push', () => {
     ['a dropped connection', { drop: 'before' as const }, false],
   ])('%s: discarded %p', async (_, action, permanent) => {
     addBookmarks(3);
-    server.scriptOnce({ table: 'bookmarks', method: 'POST' }, action);
+    // A permanent refusal that holds for every row (each half is tried once on its own).
+    server.script({ table: 'bookmarks', method: 'POST' }, action, permanent ? Infinity : 1);
     const result = await app.sync.runSync();
     expect(result.errors).toHaveLength(1);
     expect(result.discarded).toBe(permanent ? 3 : 0);
@@ -127,12 +128,30 @@ describe('push', () => {
 
     // A discarded row is not sent again until it changes.
     await app.sync.runSync();
-    expect(upserts('bookmarks')).toHaveLength(permanent ? 1 : 2);
+    expect(upserts('bookmarks')).toHaveLength(permanent ? 3 : 2);
+  });
+
+  test('one row the backend cannot store is the only one dropped: the rest of its batch still goes up', async () => {
+    db().exec('BEGIN');
+    for (let v = 1; v <= 300; v++) {
+      const text = v === 40 ? 'Urukundo\u0000' : `Icyitonderwa ${v} 🙏`;
+      db().exec('INSERT INTO notes (usfm, chapter, verse, text, updated_at, deleted, dirty) VALUES (?, ?, ?, ?, 1000, 0, 1)', ['PSA', 119, v, text]);
+    }
+    db().exec('COMMIT');
+    // PostgreSQL text holds no NUL character: any request carrying one is refused as a whole.
+    server.script({ table: 'notes', method: 'POST', when: (r) => r.body.includes('\\u0000') }, {
+      error: { code: '22P05', message: 'unsupported Unicode escape sequence' },
+    });
+    const result = await app.sync.runSync();
+    expect(result).toMatchObject({ pushed: 299, discarded: 1, errors: ['notes: unsupported Unicode escape sequence'] });
+    expect(server.rows('notes', userId)).toHaveLength(299);
+    expect(dirtyCount('notes')).toBe(0);
+    expect(upserts('notes').length).toBeLessThan(25);
   });
 
   test('an access refusal while still signed in is permanent and warned', async () => {
     addBookmarks(2);
-    server.scriptOnce({ table: 'bookmarks', method: 'POST' }, { error: { code: '42501', status: 403, message: 'row-level security' } });
+    server.script({ table: 'bookmarks', method: 'POST' }, { error: { code: '42501', status: 403, message: 'row-level security' } });
     const result = await app.sync.runSync();
     expect(result.discarded).toBe(2);
     expect(console.warn).toHaveBeenCalledWith('[sync] permanent failure on bookmarks (42501) — discarding 2 row(s):', 'row-level security');

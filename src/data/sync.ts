@@ -105,32 +105,82 @@ function clearDirty(db: UserDbAdapter, t: SyncedTable, rows: readonly Row[]): vo
   });
 }
 
+interface Sent {
+  error: { code?: string; message: string } | null;
+  permanent: boolean;
+}
+
+async function send(p: Pass, t: SyncedTable, part: readonly Row[]): Promise<Sent> {
+  const { error } = await supabase
+    .from(t.remote)
+    .upsert(
+      part.map((r) => toRemoteRow(t, r, p.userId)),
+      { onConflict: conflictTarget(t) },
+    );
+  ensureCurrent(p);
+  if (!error) return { error: null, permanent: false };
+  const code = error.code ?? '';
+  let permanent = isPermanentError(code);
+  // An access refusal after the sign-in lapsed (a refresh that failed sends the request
+  // anonymously) says nothing about the rows.
+  if (permanent && code === '42501' && !(await stillSignedIn(p))) permanent = false;
+  ensureCurrent(p);
+  return { error, permanent };
+}
+
+function accept(p: Pass, t: SyncedTable, part: readonly Row[]): void {
+  clearDirty(p.db, t, part);
+  p.result.pushed += part.length;
+}
+
+function discard(p: Pass, t: SyncedTable, part: readonly Row[], error: NonNullable<Sent['error']>): void {
+  console.warn(`[sync] permanent failure on ${t.local} (${error.code ?? ''}) — discarding ${part.length} row(s):`, error.message);
+  clearDirty(p.db, t, part);
+  p.result.discarded += part.length;
+}
+
+/**
+ * One row the backend cannot store (a NUL character, a value over a limit) refuses its whole
+ * batch. Each half goes again on its own, so only such rows are dropped; when both halves are
+ * refused too, the refusal is not about single rows and the part is dropped as it stands.
+ * False when a transient error ends the table's push (rows not yet sent stay dirty).
+ */
+async function isolateRefused(p: Pass, t: SyncedTable, part: readonly Row[], error: NonNullable<Sent['error']>): Promise<boolean> {
+  if (part.length === 1) {
+    discard(p, t, part, error);
+    return true;
+  }
+  const half = Math.ceil(part.length / 2);
+  const halves = [part.slice(0, half), part.slice(half)];
+  const refused: { rows: Row[]; error: NonNullable<Sent['error']> }[] = [];
+  for (const rows of halves) {
+    const sent = await send(p, t, rows);
+    if (!sent.error) {
+      accept(p, t, rows);
+    } else if (sent.permanent) {
+      refused.push({ rows, error: sent.error });
+    } else {
+      p.result.errors.push(`${t.local}: ${sent.error.message}`);
+      return false;
+    }
+  }
+  if (refused.length === 2) {
+    discard(p, t, part, error);
+    return true;
+  }
+  return refused.length === 0 || isolateRefused(p, t, refused[0].rows, refused[0].error);
+}
+
 async function pushTable(p: Pass, t: SyncedTable): Promise<void> {
   const rows = dirtyRows(p.db, t);
   for (const part of batch(rows)) {
-    const { error } = await supabase
-      .from(t.remote)
-      .upsert(
-        part.map((r) => toRemoteRow(t, r, p.userId)),
-        { onConflict: conflictTarget(t) },
-      );
-    ensureCurrent(p);
-    if (!error) {
-      clearDirty(p.db, t, part);
-      p.result.pushed += part.length;
+    const sent = await send(p, t, part);
+    if (!sent.error) {
+      accept(p, t, part);
       continue;
     }
-    const code = error.code ?? '';
-    let permanent = isPermanentError(code);
-    // An access refusal after the sign-in lapsed (a refresh that failed sends the request
-    // anonymously) says nothing about the rows.
-    if (permanent && code === '42501' && !(await stillSignedIn(p))) permanent = false;
-    ensureCurrent(p);
-    p.result.errors.push(`${t.local}: ${error.message}`);
-    if (!permanent) return;
-    console.warn(`[sync] permanent failure on ${t.local} (${code}) — discarding ${part.length} row(s):`, error.message);
-    clearDirty(p.db, t, part);
-    p.result.discarded += part.length;
+    p.result.errors.push(`${t.local}: ${sent.error.message}`);
+    if (!sent.permanent || !(await isolateRefused(p, t, part, sent.error))) return;
   }
 }
 
