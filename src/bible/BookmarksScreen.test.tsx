@@ -126,3 +126,46 @@ test('a note shows its own text in full and the quoted verse; without a verse te
   fireEvent.press(screen.getByTestId('saved-trash-ZZZ.1.1'));
   expect(s().notes.map((n) => n.usfm)).toEqual(['JHN']);
 });
+
+test.each`
+  list            | action              | by
+  ${'bookmarks'}  | ${'toggleBookmark'} | ${'trash'}
+  ${'highlights'} | ${'removeHighlight'} | ${'trash'}
+  ${'notes'}      | ${'removeNote'}     | ${'swipe'}
+`('a $list row whose delete cannot be written stays in its place after a $by', ({ list, action, by }) => {
+  jest.useFakeTimers();
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  try {
+    const ref = { usfm: 'JHN', chapter: 3, verse: 1 };
+    act(() => {
+      s().toggleBookmark(ref);
+      s().setHighlight(ref, 'gold');
+      s().setNote(ref, 'Urukundo');
+    });
+    useSettings.setState({
+      [action]: () => {
+        throw new Error('disk full');
+      },
+    });
+    render(<BookmarksScreen />);
+    fireEvent.press(screen.getByTestId(`saved-seg-${list}`));
+    if (by === 'trash') fireEvent.press(screen.getByTestId('saved-trash-JHN.3.1'));
+    else {
+      act(() =>
+        fireGestureHandler(getByGestureTestId('saved-row-JHN.3.1'), [
+          { state: State.BEGAN, translationX: 0 },
+          { state: State.ACTIVE, translationX: -140 },
+          { state: State.END, translationX: -140 },
+        ]),
+      );
+    }
+    act(() => jest.runAllTimers());
+    expect(warn).toHaveBeenCalledWith('[BookmarksScreen]', 'disk full');
+    expect(screen.getByTestId('saved-card-JHN.3.1')).toBeTruthy();
+    const offset = StyleSheet.flatten(screen.getByTestId('saved-row-JHN.3.1-row').props.style).transform as { translateX: number }[];
+    expect(Math.round(offset[0].translateX)).toBe(0);
+  } finally {
+    warn.mockRestore();
+    jest.useRealTimers();
+  }
+});
