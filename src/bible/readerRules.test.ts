@@ -164,6 +164,8 @@ test.each`
   ${{ usfm: 'JHN', chapter: 'abc', verse: 'x' }} | ${'JHN'} | ${1}   | ${undefined}
   ${{ usfm: 'JHN', chapter: ' 3 ' }}            | ${'JHN'} | ${1}    | ${undefined}
   ${{ usfm: 'JHN' }}                            | ${'JHN'} | ${1}    | ${undefined}
+  ${{ usfm: 'JHN', chapter: NaN, verse: 2.5 }}  | ${'JHN'} | ${1}    | ${undefined}
+  ${{ usfm: 'JHN', chapter: Infinity }}         | ${'JHN'} | ${1}    | ${undefined}
   ${{ usfm: 7, chapter: null, verse: null }}    | ${''}    | ${1}    | ${undefined}
   ${undefined}                                  | ${''}    | ${1}    | ${undefined}
 `('route parameters $raw open $usfm $chapter at verse $verse', ({ raw, usfm, chapter, verse }) => {

@@ -69,7 +69,7 @@ export function verseMarks(highlights: readonly Highlight[], notes: readonly Not
 // ---- Route parameters ----
 
 const wholeOf = (v: unknown): number | undefined => {
-  if (typeof v === 'number') return v;
+  if (typeof v === 'number') return Number.isInteger(v) ? v : undefined;
   return typeof v === 'string' && /^\d+$/.test(v) ? Number(v) : undefined;
 };
 
