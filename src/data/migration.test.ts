@@ -332,6 +332,24 @@ test('a failure that rolls the whole transaction back is recorded with its own t
   expect(open(dir).kvGet('schema.version')).toBe('3');
 });
 
+test('a settings write that fails and rolls the rows back never lets the version be written alone', () => {
+  const text = JSON.stringify(LEGACY);
+  const { dir, db } = launch((raw) => {
+    putKv(raw, 'settings', text);
+    // The key/value write swallows its failure; the database has rolled the migrated rows back.
+    raw.exec("CREATE TRIGGER full BEFORE UPDATE ON kv WHEN NEW.k = 'settings' BEGIN SELECT RAISE(ROLLBACK, 'database or disk is full'); END");
+    raw.exec("CREATE TRIGGER full2 BEFORE INSERT ON kv WHEN NEW.k = 'settings' BEGIN SELECT RAISE(ROLLBACK, 'database or disk is full'); END");
+  });
+  expect(db.kvGet('schema.version')).toBeNull();
+  expect(db.kvGet('settings')).toBe(text);
+  expect(db.kvGet('schema.migrate.lastError')).not.toBeNull();
+
+  seed(dir, (raw) => raw.exec('DROP TRIGGER full; DROP TRIGGER full2'));
+  const again = open(dir);
+  expect(again.kvGet('schema.version')).toBe('3');
+  expect(rows(again, 'SELECT count(*) AS n FROM bookmarks')).not.toEqual([{ n: 0 }]);
+});
+
 test('a commit that fails leaves no transaction open: later writes of the launch are kept', () => {
   const { dir, db } = launch((raw) => {
     putKv(raw, 'settings', LEGACY);

@@ -202,7 +202,11 @@ export function migrateIfNeeded(db: UserDbAdapter, kv: KvAccess, now: number): b
     if (source !== null) {
       const plan = planMigration(parseSource(source), now);
       applyMigration(db, plan);
-      kv.set('settings', JSON.stringify({ state: plan.prefs, version: 0 }));
+      const kept = JSON.stringify({ state: plan.prefs, version: 0 });
+      kv.set('settings', kept);
+      // The key/value write swallows its failure, and a full disk may have rolled the rows back
+      // with it: the version must then stay unset, or the legacy data would never be moved.
+      if (kv.get('settings') !== kept) throw new Error('the migrated settings could not be written');
     }
     kv.set('schema.version', String(SCHEMA_VERSION));
     db.exec('COMMIT');
