@@ -10,6 +10,7 @@ freshDbDir();
 
 /* eslint-disable import/first */
 import { S } from '../app/strings';
+import * as bible from '../data/bible';
 import { prepareDatabase } from '../data/bible';
 import type { RemoteSearchHit } from '../data/contentApi';
 import { searchRemote } from '../data/contentApi';
@@ -200,4 +201,27 @@ test('recent searches: a chip moves its search to the front; clear empties the l
   fireEvent.press(screen.getByTestId('search-recent-clear'));
   expect(useSettings.getState().recentSearches).toEqual([]);
   expect(screen.queryByText(S.search.recent)).toBeNull();
+});
+
+test('with a Bible that cannot be read, cards still show, every list is empty and the spinner stops', async () => {
+  const broken = () => {
+    throw new Error('database disk image is malformed');
+  };
+  jest.spyOn(bible, 'getVerses').mockImplementation(broken);
+  jest.spyOn(bible, 'bibleDb').mockImplementation(broken);
+  try {
+    remote.mockResolvedValue([{ usfm: 'JHN', chapter: 3, number: 16 }]);
+    render(<SearchScreen />);
+    type('Yohani 3,16');
+    expect(screen.getByTestId('search-jump')).toBeTruthy();
+    expect(screen.getByTestId('search-none')).toBeTruthy();
+    type('gukira indwara');
+    expect(screen.getByTestId('search-topic-passage-4')).toBeTruthy();
+    await submit();
+    expect(screen.queryByTestId('search-busy')).toBeNull();
+    expect(rowKeys()).toEqual([]);
+    expect(screen.getByTestId('search-none')).toBeTruthy();
+  } finally {
+    jest.restoreAllMocks();
+  }
 });
