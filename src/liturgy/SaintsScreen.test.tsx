@@ -91,6 +91,19 @@ test('a date without built-in saints spins while it loads, then shows the empty 
   expect(screen.getByTestId('saints-empty')).toBeTruthy();
 });
 
+test.each`
+  date            | shows
+  ${'2026-06-14'} | ${'offline'}
+  ${'2026-06-15'} | ${'empty'}
+`('a load that fails on $date ends the spinner and shows the $shows state', async ({ date, shows }) => {
+  load.mockImplementation(() => Promise.reject(new Error('database disk image is malformed')));
+  open(date);
+  await act(async () => {});
+  expect(screen.queryByTestId('saints-loading')).toBeNull();
+  if (shows === 'empty') expect(screen.getByTestId('saints-empty')).toBeTruthy();
+  else expect(screen.getAllByText(S.saints.offline)).toHaveLength(getToday(new Date(2026, 5, 14)).saints.length);
+});
+
 test('a slow answer for an earlier date never replaces the shown one', async () => {
   open('2026-06-14');
   fireEvent.press(screen.getByTestId('saints-day-15'));
