@@ -1,3 +1,6 @@
+import Database from 'better-sqlite3';
+import { join } from 'path';
+
 import { gate, launchAgainst, startBackendServer, useRealFetch, type BackendServer, type Row } from '../../test/support/backendServer';
 
 type App = {
@@ -289,6 +292,29 @@ describe('pull', () => {
     server.seed('highlights', [remoteHighlight(4, 'green', 6)]);
     const second = await app.sync.runSync();
     expect(second).toEqual({ pushed: 0, pulled: 1, discarded: 0, errors: [] });
+  });
+
+  test('a page whose commit fails leaves no transaction open and the cursor where it was', async () => {
+    server.seed('highlights', [remoteHighlight(16, 'gold', 5)]);
+    // A deferred constraint is checked only when the group of rows is committed.
+    db().exec('CREATE TABLE books_seen (usfm TEXT PRIMARY KEY)');
+    db().exec('DROP TABLE highlights');
+    db().exec(`CREATE TABLE highlights (usfm TEXT NOT NULL REFERENCES books_seen (usfm) DEFERRABLE INITIALLY DEFERRED,
+      chapter INTEGER NOT NULL, verse INTEGER NOT NULL, color TEXT NOT NULL, updated_at INTEGER NOT NULL, server_updated_at TEXT,
+      deleted INTEGER NOT NULL DEFAULT 0, dirty INTEGER NOT NULL DEFAULT 1, PRIMARY KEY (usfm, chapter, verse))`);
+    const result = await app.sync.runSync();
+    expect(result.errors).toEqual([expect.stringMatching(/^highlights: FOREIGN KEY/)]);
+    app.db.kvSet('later', 'kept');
+    // Another connection sees only what was committed.
+    const other = new Database(join(process.env.ZK_DB_DIR!, 'content.sqlite'));
+    try {
+      const kv = (k: string) => (other.prepare('SELECT v FROM kv WHERE k = ?').get(k) as { v: string } | undefined)?.v;
+      expect(kv('later')).toBe('kept');
+      expect(kv('sync.cursor.highlights')).toBeUndefined();
+      expect(other.prepare('SELECT count(*) AS n FROM highlights').get()).toEqual({ n: 0 });
+    } finally {
+      other.close();
+    }
   });
 
   test('a statement failure mid-page keeps the rows written so far and the cursor where it was', async () => {

@@ -78,15 +78,28 @@ const where = (cols: readonly string[]) => cols.map((c) => `${c} IS ?`).join(' A
  */
 function inOneCommit(db: UserDbAdapter, work: () => void): void {
   db.exec('SAVEPOINT sync_rows');
+  let failed = false;
+  let failure: unknown;
   try {
     work();
-  } finally {
+  } catch (e) {
+    failed = true;
+    failure = e;
+  }
+  try {
+    db.exec('RELEASE sync_rows');
+  } catch (e) {
+    // The group could not be committed (a full disk, say). Never leave it open, where every later
+    // write of the launch would wait uncommitted; raise, so the cursor stays and the rows come again.
     try {
+      db.exec('ROLLBACK TO sync_rows');
       db.exec('RELEASE sync_rows');
     } catch {
-      // The database rolled the group back itself (a full disk, say); the rows come again.
+      // The database rolled the group back itself.
     }
+    throw failed ? failure : e;
   }
+  if (failed) throw failure;
 }
 
 // ---- push ----------------------------------------------------------------------------------
