@@ -7,9 +7,10 @@ freshDbDir();
 
 const mockNavigate = jest.fn();
 const mockBack = jest.fn();
+let mockCanGoBack = true;
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => ({ navigate: mockNavigate, goBack: mockBack }),
+  useNavigation: () => ({ navigate: mockNavigate, goBack: mockBack, canGoBack: () => mockCanGoBack }),
 }));
 
 /* eslint-disable import/first */
@@ -85,4 +86,20 @@ test('closing a section and opening it again shows its open books still open', (
   fireEvent.press(screen.getByTestId('progress-section-gospels'));
   expect(screen.getByTestId('progress-chip-MRK-16')).toBeTruthy();
   expect(screen.queryByTestId('progress-chip-MAT-1')).toBeNull();
+});
+
+// Opened first (from a link, or a restored state), the screen has nothing under it to go back to.
+test.each`
+  under    | goesTo
+  ${true}  | ${'back'}
+  ${false} | ${'Tabs'}
+`('the back arrow with a screen under it: $under, goes to $goesTo', ({ under, goesTo }) => {
+  mockCanGoBack = under;
+  mockBack.mockClear();
+  render(<ProgressScreen />);
+  fireEvent.press(screen.getByTestId('progress-back'));
+  expect(mockBack).toHaveBeenCalledTimes(goesTo === 'back' ? 1 : 0);
+  if (goesTo === 'Tabs') expect(mockNavigate).toHaveBeenCalledWith('Tabs');
+  else expect(mockNavigate).not.toHaveBeenCalled();
+  mockCanGoBack = true;
 });

@@ -21,7 +21,7 @@ import { SearchScreen } from './SearchScreen';
 
 jest.mock('../data/contentApi', () => ({ searchRemote: jest.fn() }));
 
-const mockNavigation = { navigate: jest.fn(), goBack: jest.fn() };
+const mockNavigation = { navigate: jest.fn(), goBack: jest.fn(), canGoBack: jest.fn(() => true) };
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => mockNavigation,
@@ -224,4 +224,20 @@ test('with a Bible that cannot be read, cards still show, every list is empty an
   } finally {
     jest.restoreAllMocks();
   }
+});
+
+// Opened first (from a link, or a restored state), the screen has nothing under it to go back to.
+test.each`
+  under    | goesTo
+  ${true}  | ${'back'}
+  ${false} | ${'Tabs'}
+`('the back control with a screen under it: $under, goes to $goesTo', ({ under, goesTo }) => {
+  mockNavigation.canGoBack.mockReturnValue(under);
+  mockNavigation.goBack.mockClear();
+  render(<SearchScreen />);
+  fireEvent.press(screen.getByTestId('search-back'));
+  expect(mockNavigation.goBack).toHaveBeenCalledTimes(goesTo === 'back' ? 1 : 0);
+  if (goesTo === 'Tabs') expect(mockNavigation.navigate).toHaveBeenCalledWith('Tabs');
+  else expect(mockNavigation.navigate).not.toHaveBeenCalled();
+  mockNavigation.canGoBack.mockReturnValue(true);
 });

@@ -283,7 +283,7 @@ export function SearchScreen() {
           testID="search-back"
           accessibilityRole="button"
           hitSlop={10}
-          onPress={() => navigation.goBack()}
+          onPress={() => (navigation.canGoBack() ? navigation.goBack() : navigation.navigate('Tabs'))}
           style={{ padding: 4 }}
         >
           <MaterialCommunityIcons name="chevron-left" size={28} color={theme.colors.text} />
