@@ -210,6 +210,27 @@ describe('actions over a working user database', () => {
     expect(rows(`SELECT * FROM ${earlier}`)).toEqual([]);
   });
 
+  test('an action whose rows cannot be committed raises, changes nothing and leaves no transaction open', () => {
+    const raw = db.contentDb()!;
+    // A deferred constraint is checked only when the action's rows are committed.
+    raw.run('CREATE TABLE books_seen (usfm TEXT PRIMARY KEY)');
+    raw.run('DROP TABLE reads');
+    raw.run(`CREATE TABLE reads (usfm TEXT NOT NULL REFERENCES books_seen (usfm) DEFERRABLE INITIALLY DEFERRED, chapter INTEGER NOT NULL,
+      last_read_at INTEGER NOT NULL, updated_at INTEGER NOT NULL, server_updated_at TEXT, deleted INTEGER NOT NULL DEFAULT 0,
+      dirty INTEGER NOT NULL DEFAULT 1, PRIMARY KEY (usfm, chapter))`);
+    const before = store.getState();
+    expect(() => store.getState().markRead('JHN', 3)).toThrow(/FOREIGN KEY/);
+    expect(store.getState()).toBe(before);
+    db.kvSet('later', 'kept');
+    const other = new Database(join(dir, 'content.sqlite'));
+    try {
+      expect(other.prepare("SELECT v FROM kv WHERE k = 'later'").get()).toEqual({ v: 'kept' });
+      expect(other.prepare('SELECT count(*) AS n FROM read_days').get()).toEqual({ n: 0 });
+    } finally {
+      other.close();
+    }
+  });
+
   test.each<[string, (s: Store) => unknown]>([
     ['startNovena', (s) => s.getState().startNovena('n')],
     ['markNovenaDay', (s) => s.getState().markNovenaDay('n', 4)],

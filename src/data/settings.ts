@@ -153,19 +153,17 @@ function allOrNothing(d: UserDbAdapter, work: () => void): void {
   d.exec('SAVEPOINT action_rows');
   try {
     work();
+    d.exec('RELEASE action_rows');
   } catch (e) {
+    // Also when the commit itself failed: never leave the unit open, where every later write of
+    // the launch would wait uncommitted.
     try {
       d.exec('ROLLBACK TO action_rows');
+      d.exec('RELEASE action_rows');
     } catch {
       // The database rolled back on its own already.
     }
     throw e;
-  } finally {
-    try {
-      d.exec('RELEASE action_rows');
-    } catch {
-      // Nothing left open to release.
-    }
   }
 }
 
