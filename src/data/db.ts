@@ -9,6 +9,42 @@ export interface UserDbAdapter {
   all<T = SqlRow>(sql: string, params?: readonly SqlParam[]): T[];
 }
 
+/**
+ * Runs a group of row writes as one unit inside a savepoint (one disk sync instead of one per
+ * row). When a write raises, what the group wrote is undone, or kept with `keepOnFailure`; a unit
+ * whose own commit fails is undone. The failure is raised, and the unit is never left open, where
+ * every later write of the launch would wait uncommitted.
+ */
+export function inOneUnit(db: UserDbAdapter, work: () => void, keepOnFailure = false): void {
+  db.exec('SAVEPOINT unit');
+  let failure: { error: unknown } | null = null;
+  try {
+    work();
+  } catch (e) {
+    failure = { error: e };
+  }
+  if (failure === null || keepOnFailure) {
+    try {
+      db.exec('RELEASE unit');
+    } catch (e) {
+      failure ??= { error: e };
+      undo(db);
+    }
+  } else {
+    undo(db);
+  }
+  if (failure !== null) throw failure.error;
+}
+
+function undo(db: UserDbAdapter): void {
+  try {
+    db.exec('ROLLBACK TO unit');
+    db.exec('RELEASE unit');
+  } catch {
+    // The database rolled the unit back on its own already.
+  }
+}
+
 let handle: SqlDb | null = null;
 let openFailed = false;
 let userDataReady = true;

@@ -6,7 +6,7 @@ import { persist, type PersistStorage } from 'zustand/middleware';
 
 import { allPrayers, flattenSteps } from '../prayers/catalog';
 import type { PrayerStep } from '../prayers/types';
-import { kvGet, kvRemove, kvSet, userDb, type UserDbAdapter } from './db';
+import { inOneUnit, kvGet, kvRemove, kvSet, userDb, type UserDbAdapter } from './db';
 import { localDay } from './localDay';
 import * as repo from './repository';
 import {
@@ -148,25 +148,6 @@ function db(): UserDbAdapter | null {
   return rowsUsable ? userDb() : null;
 }
 
-/** Writes an action's rows as one unit: when a later write raises, the earlier ones are undone too. */
-function allOrNothing(d: UserDbAdapter, work: () => void): void {
-  d.exec('SAVEPOINT action_rows');
-  try {
-    work();
-    d.exec('RELEASE action_rows');
-  } catch (e) {
-    // Also when the commit itself failed: never leave the unit open, where every later write of
-    // the launch would wait uncommitted.
-    try {
-      d.exec('ROLLBACK TO action_rows');
-      d.exec('RELEASE action_rows');
-    } catch {
-      // The database rolled back on its own already.
-    }
-    throw e;
-  }
-}
-
 function randomSuffix(): string {
   return Math.random().toString(36).slice(2, 10);
 }
@@ -207,7 +188,7 @@ export const useSettings = create<SettingsState>()(
         const isNewDay = !s.readDays.includes(today);
         const d = db();
         if (d) {
-          allOrNothing(d, () => {
+          inOneUnit(d, () => {
             repo.putRead(d, usfm, chapter, now);
             if (isNewDay) repo.putReadDay(d, today, now);
           });
@@ -317,7 +298,7 @@ export const useSettings = create<SettingsState>()(
         const days = wasDone ? progress.doneDays.filter((x) => x !== day) : [...progress.doneDays, day];
         const d = db();
         if (d) {
-          allOrNothing(d, () => {
+          inOneUnit(d, () => {
             if (!existing) repo.putNovenaProgress(d, id, now, now);
             if (wasDone) repo.removeNovenaDay(d, id, day, now);
             else repo.putNovenaDay(d, id, day, now);

@@ -2,7 +2,7 @@
 // Each table is pulled before it is pushed, so a newer row on the backend wins locally first and
 // is never overwritten by an older local one. One pass runs at a time.
 import { currentUserId, supabase } from './backend';
-import { kvGet, kvSet, userDb, type UserDbAdapter } from './db';
+import { inOneUnit, kvGet, kvSet, userDb, type UserDbAdapter } from './db';
 import {
   batch,
   conflictTarget,
@@ -72,36 +72,6 @@ async function stillSignedIn(p: Pass): Promise<boolean> {
 
 const where = (cols: readonly string[]) => cols.map((c) => `${c} IS ?`).join(' AND ');
 
-/**
- * Runs a group of row writes as one commit (one disk sync instead of one per row). Nothing can
- * interleave: the writes are synchronous. When one raises, the rows written before it are kept.
- */
-function inOneCommit(db: UserDbAdapter, work: () => void): void {
-  db.exec('SAVEPOINT sync_rows');
-  let failed = false;
-  let failure: unknown;
-  try {
-    work();
-  } catch (e) {
-    failed = true;
-    failure = e;
-  }
-  try {
-    db.exec('RELEASE sync_rows');
-  } catch (e) {
-    // The group could not be committed (a full disk, say). Never leave it open, where every later
-    // write of the launch would wait uncommitted; raise, so the cursor stays and the rows come again.
-    try {
-      db.exec('ROLLBACK TO sync_rows');
-      db.exec('RELEASE sync_rows');
-    } catch {
-      // The database rolled the group back itself.
-    }
-    throw failed ? failure : e;
-  }
-  if (failed) throw failure;
-}
-
 // ---- push ----------------------------------------------------------------------------------
 
 function dirtyRows(db: UserDbAdapter, t: SyncedTable): Row[] {
@@ -113,9 +83,14 @@ function dirtyRows(db: UserDbAdapter, t: SyncedTable): Row[] {
 function clearDirty(db: UserDbAdapter, t: SyncedTable, rows: readonly Row[]): void {
   const cols = [...t.keys, ...t.payload, 'updated_at', 'deleted'];
   const sql = `UPDATE ${t.local} SET dirty = 0 WHERE dirty = 1 AND ${where(cols)}`;
-  inOneCommit(db, () => {
-    for (const r of rows) db.exec(sql, cols.map((c) => localValue(r[c])));
-  });
+  // Flags cleared before a failing statement stay cleared: those rows did reach the backend.
+  inOneUnit(
+    db,
+    () => {
+      for (const r of rows) db.exec(sql, cols.map((c) => localValue(r[c])));
+    },
+    true,
+  );
 }
 
 interface Sent {
@@ -249,9 +224,14 @@ async function fetchPage(t: SyncedTable, cursor: SyncCursor | null) {
 
 /** Applies one page; rows that cannot be stored are skipped (logged) and passed by the cursor. */
 function applyPage(p: Pass, t: SyncedTable, rows: readonly Row[]): void {
-  inOneCommit(p.db, () => {
-    for (const row of rows) applyOne(p, t, row);
-  });
+  // A statement failure keeps the rows written before it; the cursor stays and the page comes again.
+  inOneUnit(
+    p.db,
+    () => {
+      for (const row of rows) applyOne(p, t, row);
+    },
+    true,
+  );
 }
 
 function applyOne(p: Pass, t: SyncedTable, row: Row): void {
