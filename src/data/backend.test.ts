@@ -1,6 +1,6 @@
 import { rmSync } from 'fs';
 
-import { launchAgainst, startBackendServer, useRealFetch, type BackendServer } from '../../test/support/backendServer';
+import { launchAgainst, signInWithCode, startBackendServer, useRealFetch, type BackendServer } from '../../test/support/backendServer';
 import { freshDbDir } from '../../test/support/dbDir';
 
 type App = {
@@ -33,8 +33,7 @@ async function launch(dir: string = freshDbDir()): Promise<App & { dir: string }
 }
 
 async function signIn(app: App, email: string): Promise<void> {
-  const { error } = await app.backend.verifyEmailCode(email, server.issueCode(email));
-  expect(error).toBeNull();
+  await signInWithCode(server, app.backend, email);
 }
 
 /** The key/value rows the client wrote for its sign-in. */

@@ -1,4 +1,4 @@
-import { gate, GROUP_MEMBER_LIMIT, launchAgainst, startBackendServer, useRealFetch, type BackendServer, type Row } from '../../test/support/backendServer';
+import { gate, GROUP_MEMBER_LIMIT, launchAgainst, signInWithCode, startBackendServer, useRealFetch, type BackendServer, type Row } from '../../test/support/backendServer';
 
 type App = {
   db: typeof import('./db');
@@ -23,10 +23,7 @@ beforeEach(async () => {
   server.reset();
   server.clearData();
   app = await launch();
-  const email = `umusenga${++emails}@example.rw`;
-  const { error } = await app.backend.verifyEmailCode(email, server.issueCode(email));
-  expect(error).toBeNull();
-  me = server.userId(email)!;
+  me = await signInWithCode(server, app.backend, `umusenga${++emails}@example.rw`);
   server.reset();
   jest.spyOn(console, 'warn').mockImplementation(() => {});
 });

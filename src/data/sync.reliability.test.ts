@@ -3,6 +3,7 @@
 // both devices hold exactly the server's rows, the newest edit of every item has won, and no
 // deleted item has come back. Bounded: a fixed number of rounds and of settling passes.
 import {
+  signInWithCode,
   startBackendServer,
   syncedTableDefs,
   useRealFetch,
@@ -46,8 +47,7 @@ async function loadDevice(name: string, server: BackendServer, email: string): P
   });
   await keyStore.appKey();
   await device.backend.supabase.auth.initialize();
-  const { error } = await device.backend.verifyEmailCode(email, server.issueCode(email));
-  expect(error).toBeNull();
+  await signInWithCode(server, device.backend, email);
   return device;
 }
 

@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { join } from 'path';
 
-import { gate, launchAgainst, startBackendServer, useRealFetch, type BackendServer, type Row } from '../../test/support/backendServer';
+import { gate, launchAgainst, signInWithCode, startBackendServer, useRealFetch, type BackendServer, type Row } from '../../test/support/backendServer';
 
 type App = {
   db: typeof import('./db');
@@ -25,10 +25,7 @@ beforeEach(async () => {
   server.clearData();
   server.stampMode = 'unique';
   app = await launch();
-  const email = `umwe${++emails}@example.rw`;
-  const { error } = await app.backend.verifyEmailCode(email, server.issueCode(email));
-  expect(error).toBeNull();
-  userId = server.userId(email)!;
+  userId = await signInWithCode(server, app.backend, `umwe${++emails}@example.rw`);
   jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.spyOn(console, 'warn').mockImplementation(() => {});
 });

@@ -891,6 +891,20 @@ export function crowdProcedures(): Record<string, Procedure> {
 }
 
 /**
+ * Signs a launched app in as `email` with a code the stand-in issues, and checks that it took.
+ * Gives the account's user id.
+ */
+export async function signInWithCode(
+  server: BackendServer,
+  backend: { verifyEmailCode(email: string, code: string): Promise<{ error: { message: string } | null }> },
+  email: string,
+): Promise<string> {
+  const { error } = await backend.verifyEmailCode(email, server.issueCode(email));
+  expect(error).toBeNull();
+  return server.userId(email)!;
+}
+
+/**
  * A launch of the app against this stand-in: a new module registry over the database folder `dir`
  * (a fresh install unless given), with the backend's address and key in the build settings.
  * Require the app's modules after it. Returns the folder.
