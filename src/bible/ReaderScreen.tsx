@@ -7,6 +7,7 @@ import { ActivityIndicator, FlatList, Pressable, Text, View, type NativeScrollEv
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { goBackOrTabs } from '../app/navigationRef';
 import type { RootStackParamList } from '../app/routes';
 import type { Theme } from '../app/theme';
 import { useTheme } from '../app/useTheme';
@@ -227,7 +228,7 @@ export function ReaderScreen({ onShare }: { onShare?: (target: VerseTarget) => v
 
   const ink = theme.colors.onAccent;
   const book = bookOf(usfm);
-  const goBack = () => (navigation.canGoBack() ? navigation.goBack() : navigation.navigate('Tabs'));
+  const goBack = () => goBackOrTabs(navigation);
 
   return (
     <View testID="reader-screen" style={{ flex: 1, backgroundColor: theme.colors.bg }}>

@@ -7,6 +7,7 @@ import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, FlatList, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { goBackOrTabs } from '../app/navigationRef';
 import type { ReaderParams, RootStackParamList } from '../app/routes';
 import { S } from '../app/strings';
 import type { Theme } from '../app/theme';
@@ -283,7 +284,7 @@ export function SearchScreen() {
           testID="search-back"
           accessibilityRole="button"
           hitSlop={10}
-          onPress={() => (navigation.canGoBack() ? navigation.goBack() : navigation.navigate('Tabs'))}
+          onPress={() => goBackOrTabs(navigation)}
           style={{ padding: 4 }}
         >
           <MaterialCommunityIcons name="chevron-left" size={28} color={theme.colors.text} />

@@ -4,12 +4,14 @@ import { useCallback, useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { goBackOrTabs } from '../app/navigationRef';
 import type { RootStackParamList } from '../app/routes';
 import { S } from '../app/strings';
 import { useTheme } from '../app/useTheme';
+import { asText } from '../data/guards';
 import { saveVerseImage, shareVerseImage } from './shareCards';
 import { AddressRow, Label, NoticeLine, OffscreenCopy, ShareBar, ShareHeader, StylePicker, useCardActions } from './ShareEditor';
-import { previewScale, textParam, type CardSize, type CardStyleKey } from './shareKit';
+import { previewScale, type CardSize, type CardStyleKey } from './shareKit';
 import { VerseShareCard } from './VerseShareCard';
 
 const SIZE_OPTIONS: readonly { size: CardSize; label: string }[] = [
@@ -25,8 +27,8 @@ export function ShareVerseScreen() {
   const route = useRoute<RouteProp<RootStackParamList, 'ShareVerse'>>();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const params: { reference?: unknown; text?: unknown } = route.params ?? {};
-  const reference = textParam(params.reference);
-  const text = textParam(params.text);
+  const reference = asText(params.reference);
+  const text = asText(params.text);
   const theme = useTheme();
   const { top, bottom } = useSafeAreaInsets();
   const { width } = useWindowDimensions();
@@ -45,7 +47,7 @@ export function ShareVerseScreen() {
   const actions = useCardActions('ShareVerseScreen', ready, save, share);
   const enabled = ready && !actions.busy;
 
-  const close = () => (navigation.canGoBack() ? navigation.goBack() : navigation.navigate('Tabs'));
+  const close = () => goBackOrTabs(navigation);
   const card = { reference, text, style, size, showAddress };
 
   return (

@@ -1,5 +1,6 @@
 // Clean-up of the light Markdown of saint stories and prayer texts: stories copied from podcast
 // pages, labels glued to the sentence before, bold marks that span paragraphs.
+import { asText } from '../data/guards';
 
 const PLATFORMS =
   /^\s*(?:\b(?:spotify|apple\s*podcasts?|itunes|google(?:\s*podcasts?)?|iheart(?:radio)?|audible|amazon\s*music|castbox|stitcher|tunein|podcasts?)\s*[–—|·,-]*\s*)+/i;
@@ -15,7 +16,7 @@ function boldMarks(paragraph: string): number {
 
 function stage1Paragraphs(text: string | null | undefined): string[] {
   // Story texts come from the server: anything but a text counts as empty rather than raising.
-  let t = (typeof text === 'string' ? text : '').replace(/\r\n/g, '\n').trim();
+  let t = asText(text).replace(/\r\n/g, '\n').trim();
   if (t === '') return [];
   t = t.replace(PLATFORMS, '');
   t = t.replace(GLUED_LABEL, '$1\n\n$2');

@@ -1,5 +1,6 @@
 // Scripture references inside running text ("Soma Yohani 3,16") and the reference of a novena's
 // scripture block ("Mt 5:3-5, 7; 9a"). Reads the raw book data so the book list can re-export it.
+import { asText } from '../data/guards';
 import { BOOK_DATA } from './bookData';
 import type { Book } from './books';
 import { resolveReference } from './reference';
@@ -64,11 +65,8 @@ export const LINK_TABLE: ReadonlyMap<string, Book> = buildLinkTable(BOOK_DATA.bo
 
 const REF_PATTERN = /(\b[1-3]?\s?[A-Za-zÀ-ſ'’]{2,})\.?\s*(\d{1,3})\s*[,:.]\s*(\d{1,3})(?:\s*[-–—]\s*\d{1,3})?/g;
 
-/** Anything but a text (a server field of the wrong type) counts as empty. */
-const textOf = (text: unknown): string => (typeof text === 'string' ? text : '');
-
 export function findScriptureRefs(text: string | null | undefined): ScriptureRef[] {
-  const source = textOf(text);
+  const source = asText(text);
   const refs: ScriptureRef[] = [];
   for (const m of source.matchAll(REF_PATTERN)) {
     const book = LINK_TABLE.get(linkKey(m[1]));
@@ -84,7 +82,7 @@ export function findScriptureRefs(text: string | null | undefined): ScriptureRef
 }
 
 export function splitScripture(text: string | null | undefined): ScripturePiece[] {
-  const source = textOf(text);
+  const source = asText(text);
   const refs = findScriptureRefs(source);
   if (refs.length === 0) return [{ text: source }];
   const pieces: ScripturePiece[] = [];

@@ -140,11 +140,6 @@ export function previewScale(windowWidth: number): number {
   return Math.min(windowWidth - 40, 420) / CARD_WIDTH;
 }
 
-/** A share screen's text parameter; a link or a restored state may bring none, or no text. */
-export function textParam(v: unknown): string {
-  return typeof v === 'string' ? v : '';
-}
-
 export interface VerseShareParams {
   reference: string;
   text: string;

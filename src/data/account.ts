@@ -6,6 +6,7 @@ import { currentEmail, signOutBackend, verifyEmailCode } from './backend';
 import { forgetCompanions } from './companions';
 import { userDb } from './db';
 import { markAllDirty, resetCursors, syncAfterSignIn } from './sync';
+import { isRecord } from './guards';
 
 export const SEND_CODE_TIMEOUT_MS = 20_000;
 /** Wait given when a throttled answer names none. */
@@ -34,10 +35,6 @@ export function isValidEmail(text: string): boolean {
 }
 
 const cleanEmail = (address: string) => String(address ?? '').trim().toLowerCase();
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 export interface SendCodeOptions {
   /** Overrides the request's time-out (tests). */

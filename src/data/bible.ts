@@ -2,6 +2,7 @@
 import { APP_VERSION_CODE } from '../app/buildSettings';
 import { installAsset, openDatabase, type SqlDb } from '../platform/sqlite';
 import { kvGet, kvSet } from './db';
+import { isRecord } from './guards';
 
 export interface VerseRow {
   number: number;
@@ -110,7 +111,6 @@ export function isBibleReady(): boolean {
 
 let overrides = new Map<string, ParsedOverride>();
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 function parseSections(list: unknown[]): SectionHeading[] {
   const out: SectionHeading[] = [];

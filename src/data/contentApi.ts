@@ -1,6 +1,7 @@
 // Client of the app's content server. Every call resolves to its answer or to its failure value;
 // nothing raises, nothing is cached here (the day cache and the version tags live in dayReadings).
 import { API_BASE, APP_KEY } from '../app/buildSettings';
+import { isRecord } from './guards';
 
 export const DAY_TIMEOUT_MS = 8000;
 export const SEARCH_TIMEOUT_MS = 8000;
@@ -78,10 +79,6 @@ export interface ContentVersion {
 export interface RequestOptions {
   /** Overrides the request's own time-out (tests). */
   timeoutMs?: number;
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 function isVerseRange(v: unknown): boolean {

@@ -16,6 +16,7 @@ import {
 } from './contentApi';
 import { contentDb, kvGet, kvSet } from './db';
 import { localDay } from './localDay';
+import { isRecord } from './guards';
 
 /** Last verse asked for when a range runs to the end of its chapter. */
 export const CHAPTER_END = 999999;
@@ -50,10 +51,6 @@ export interface DayReadings {
 }
 
 const cacheKey = (date: string) => `day-${date}`;
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 function readCache(key: string): DayPayload | null {
   const db = contentDb();

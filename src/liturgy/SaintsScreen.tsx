@@ -5,6 +5,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { goBackOrTabs } from '../app/navigationRef';
 import type { RootStackParamList } from '../app/routes';
 import { S } from '../app/strings';
 import type { Theme } from '../app/theme';
@@ -193,7 +194,7 @@ export function SaintsScreen() {
       setMonth(monthStart(date));
     }
   };
-  const back = () => (navigation.canGoBack() ? navigation.goBack() : navigation.navigate('Tabs'));
+  const back = () => goBackOrTabs(navigation);
 
   const c = theme.colors;
   const hint = { marginTop: 30, fontSize: 14, lineHeight: 21, textAlign: 'center' as const, color: c.textFaint, fontFamily: theme.fonts.ui.regular };

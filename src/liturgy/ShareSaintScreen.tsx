@@ -4,12 +4,14 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { goBackOrTabs } from '../app/navigationRef';
 import type { RootStackParamList } from '../app/routes';
 import { S } from '../app/strings';
 import { useTheme } from '../app/useTheme';
 import { saveCardImage, shareCardImage } from '../bible/shareCards';
 import { AddressRow, NoticeLine, OffscreenCopy, ShareBar, ShareHeader, StylePicker, useCardActions } from '../bible/ShareEditor';
-import { previewScale, textParam, type CardStyleKey } from '../bible/shareKit';
+import { previewScale, type CardStyleKey } from '../bible/shareKit';
+import { asText } from '../data/guards';
 import { SaintShareCard } from './SaintShareCard';
 import { saintCaption } from './saintShare';
 
@@ -32,10 +34,10 @@ export function ShareSaintScreen() {
   const route = useRoute<RouteProp<RootStackParamList, 'ShareSaint'>>();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const params: { title?: unknown; body?: unknown; source?: unknown; image?: unknown } = route.params ?? {};
-  const title = textParam(params.title);
-  const body = textParam(params.body);
-  const source = textParam(params.source) || undefined;
-  const image = textParam(params.image) || null;
+  const title = asText(params.title);
+  const body = asText(params.body);
+  const source = asText(params.source) || undefined;
+  const image = asText(params.image) || null;
   const theme = useTheme();
   const { top, bottom } = useSafeAreaInsets();
   const { width } = useWindowDimensions();
@@ -68,7 +70,7 @@ export function ShareSaintScreen() {
   const actions = useCardActions('ShareSaintScreen', ready, save, share);
   const enabled = ready && !actions.busy;
 
-  const close = () => (navigation.canGoBack() ? navigation.goBack() : navigation.navigate('Tabs'));
+  const close = () => goBackOrTabs(navigation);
   const card = { title, body, source, image: failed ? null : image, style, showAddress };
 
   return (

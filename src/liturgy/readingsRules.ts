@@ -4,6 +4,7 @@ import { BY_USFM } from '../bible/books';
 import type { Theme } from '../app/theme';
 import type { DaySaint, SaintStory } from '../data/contentApi';
 import type { ResolvedReading } from '../data/dayReadings';
+import { asText, isRecord } from '../data/guards';
 
 export type ReadingsStatus = 'loading' | 'ok' | 'error';
 
@@ -66,15 +67,13 @@ export interface PreparedReading {
 
 // The day comes from the server and stays in the day cache: a field of the wrong kind must draw
 // as nothing rather than fail the screen on every visit to that date.
-const textOr = (v: unknown, fallback = ''): string => (typeof v === 'string' ? v : fallback);
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 function drawable(reading: ResolvedReading): ResolvedReading {
   return {
     ...reading,
-    type: textOr(reading.type),
-    label: textOr(reading.label),
-    ref: textOr(reading.ref),
+    type: asText(reading.type),
+    label: asText(reading.label),
+    ref: asText(reading.ref),
     verses: Array.isArray(reading.verses) ? reading.verses : [],
   };
 }
@@ -96,7 +95,7 @@ export function prepareReadings(readings: readonly ResolvedReading[], verseText:
 /** A story as the screens draw it: text title and body, a text source or none; null when it is no record. */
 export function storyOf(value: unknown): SaintStory | null {
   if (!isRecord(value)) return null;
-  const story: SaintStory = { title: textOr(value.title), text: textOr(value.text) };
+  const story: SaintStory = { title: asText(value.title), text: asText(value.text) };
   if (typeof value.source === 'string') story.source = value.source;
   return story;
 }

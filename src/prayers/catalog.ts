@@ -1,5 +1,6 @@
 // The prayer library: the downloaded list cached under prayers.cache, else the built-in one.
 import { kvGet } from '../data/db';
+import { asText } from '../data/guards';
 import { BUILTIN_PRAYERS } from './builtinPrayers';
 import type { PrayerRecord, PrayerStep } from './types';
 
@@ -69,7 +70,6 @@ export function getPrayer(id: string): PrayerRecord | undefined {
   return byId.get(id);
 }
 
-const asText = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 /** Turns steps into one text: each step's title and body, blank steps dropped. */
 export function flattenSteps(steps: readonly PrayerStep[]): string {
