@@ -23,6 +23,7 @@ import {
   type PrayerGroup,
 } from './groupRules';
 import { localDay } from './localDay';
+import { oneAtATime } from './oneAtATime';
 
 export {
   buildProgress,
@@ -287,33 +288,11 @@ async function flushOnce(): Promise<number> {
   return sent.length;
 }
 
-let flushing: Promise<number> | null = null;
-let nextFlush: Promise<number> | null = null;
-
-function startFlush(): Promise<number> {
-  const run = flushOnce().finally(() => {
-    if (flushing === run) flushing = null;
-  });
-  flushing = run;
-  return run;
-}
-
 /**
  * Sends the queued check-ins; gives how many were sent. One flush at a time: a call while one
  * runs gets the flush that follows it (shared by every such call), which sees the newer entries.
  */
-export function flushCheckins(): Promise<number> {
-  if (nextFlush) return nextFlush;
-  if (!flushing) return startFlush();
-  const next = flushing
-    .catch(() => 0)
-    .then(() => {
-      nextFlush = null;
-      return startFlush();
-    });
-  nextFlush = next;
-  return next;
-}
+export const flushCheckins: () => Promise<number> = oneAtATime(flushOnce);
 
 /** At sign-out: no cached groups, no queued check-ins of the old account. */
 export function forgetCompanions(): void {

@@ -3,6 +3,7 @@
 // is never overwritten by an older local one. One pass runs at a time.
 import { currentUserId, supabase } from './backend';
 import { inOneUnit, kvGet, kvSet, userDb, type UserDbAdapter } from './db';
+import { oneAtATime } from './oneAtATime';
 import {
   batch,
   conflictTarget,
@@ -317,33 +318,13 @@ async function syncPass(): Promise<SyncResult> {
   return result;
 }
 
-let running: Promise<SyncResult> | null = null;
-let following: Promise<SyncResult> | null = null;
-
-function start(): Promise<SyncResult> {
-  const pass = syncPass()
-    .catch((e: unknown): SyncResult => ({ ...emptyResult(), errors: [messageOf(e)] }))
-    .finally(() => {
-      if (running === pass) running = null;
-    });
-  running = pass;
-  return pass;
-}
-
 /**
  * One sync pass. While a pass runs, a caller gets the next pass, which starts when the running one
  * ends, so it sees every change made before the call; callers meanwhile share that next pass.
  */
-export function runSync(): Promise<SyncResult> {
-  if (following) return following;
-  if (!running) return start();
-  const next = running.then(() => {
-    following = null;
-    return start();
-  });
-  following = next;
-  return next;
-}
+export const runSync: () => Promise<SyncResult> = oneAtATime(() =>
+  syncPass().catch((e: unknown): SyncResult => ({ ...emptyResult(), errors: [messageOf(e)] })),
+);
 
 /** After sign-in: every row dirty, so the device's data and the account's meet; then a pass. */
 export async function syncAfterSignIn(): Promise<SyncResult> {
