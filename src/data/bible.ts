@@ -2,7 +2,7 @@
 import { APP_VERSION_CODE } from '../app/buildSettings';
 import { installAsset, openDatabase, type SqlDb } from '../platform/sqlite';
 import { kvGet, kvSet } from './db';
-import { isRecord } from './guards';
+import { isRecord, parseJson } from './guards';
 
 export interface VerseRow {
   number: number;
@@ -124,13 +124,7 @@ function parseSections(list: unknown[]): SectionHeading[] {
 
 export function parseOverrides(text: string | null): Map<string, ParsedOverride> {
   const map = new Map<string, ParsedOverride>();
-  if (!text) return map;
-  let list: unknown;
-  try {
-    list = JSON.parse(text);
-  } catch {
-    return map;
-  }
+  const list = parseJson(text);
   if (!Array.isArray(list)) return map;
   for (const el of list) {
     if (!isRecord(el) || typeof el.usfm !== 'string' || el.usfm === '') continue;

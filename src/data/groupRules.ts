@@ -1,5 +1,6 @@
 // Pure rules of the prayer groups: invite codes, display names, members' progress and the
 // check-in queue's format. No storage, no network.
+import { parseJson } from './guards';
 
 export const CODE_ALPHABET = 'ABCDEFGHJKMNPQRSTUVWXYZ23456789';
 export const CODE_LENGTH = 8;
@@ -116,13 +117,7 @@ function isEntry(v: unknown): v is OutboxEntry {
 }
 
 export function parseOutbox(text: string | null): OutboxEntry[] {
-  if (text === null || text === '') return [];
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return [];
-  }
+  const value = parseJson(text);
   if (!Array.isArray(value)) return [];
   return value.filter(isEntry).map((e) => ({ op: e.op, groupId: e.groupId, novenaId: e.novenaId, day: e.day, doneOn: e.doneOn }));
 }
@@ -157,12 +152,7 @@ export function toGroup(row: unknown): PrayerGroup | null {
 
 /** A cached group list: the well-formed groups of a stored list. */
 export function parseGroups(text: string | null): PrayerGroup[] {
-  let value: unknown;
-  try {
-    value = JSON.parse(text ?? '[]');
-  } catch {
-    return [];
-  }
+  const value = parseJson(text);
   if (!Array.isArray(value)) return [];
   return value.filter(
     (g): g is PrayerGroup =>

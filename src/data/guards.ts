@@ -10,3 +10,13 @@ export function isRecord(v: unknown): v is Record<string, unknown> {
 export function asText(v: unknown, fallback = ''): string {
   return typeof v === 'string' ? v : fallback;
 }
+
+/** The value of a JSON text; undefined when there is no text or it is not JSON. */
+export function parseJson(text: string | null | undefined): unknown {
+  if (text == null) return undefined;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+}

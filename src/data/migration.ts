@@ -2,6 +2,7 @@
 import { flattenSteps } from '../prayers/catalog';
 import type { PrayerStep } from '../prayers/types';
 import type { UserDbAdapter } from './db';
+import { isRecord, parseJson } from './guards';
 import { SCHEMA_VERSION } from './schema';
 
 export interface KvAccess {
@@ -42,13 +43,12 @@ export interface MigrationPlan {
 
 type Rec = Record<string, unknown>;
 
-const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
 const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 const isText = (v: unknown): v is string => typeof v === 'string' && v !== '';
 const list = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
 
 function loc(v: unknown): Loc | null {
-  if (!isRec(v) || !isText(v.usfm) || !isNum(v.chapter) || !isNum(v.verse)) return null;
+  if (!isRecord(v) || !isText(v.usfm) || !isNum(v.chapter) || !isNum(v.verse)) return null;
   return { usfm: v.usfm, chapter: v.chapter, verse: v.verse };
 }
 
@@ -58,7 +58,7 @@ export function selectMigrationSource(version: string | null, backup: string | n
 }
 
 export function planMigration(state: unknown, now: number): MigrationPlan {
-  const s: Rec = isRec(state) ? state : {};
+  const s: Rec = isRecord(state) ? state : {};
   const plan: MigrationPlan = {
     bookmarks: [],
     highlights: [],
@@ -100,7 +100,7 @@ export function planMigration(state: unknown, now: number): MigrationPlan {
     if (!l || !isText(text)) continue;
     plan.notes.push({ ...l, text, updated_at: isNum((n as Rec).ts) ? ((n as Rec).ts as number) : now });
   }
-  if (isRec(s.reads)) {
+  if (isRecord(s.reads)) {
     for (const [key, value] of Object.entries(s.reads)) {
       const dot = key.lastIndexOf('.');
       if (dot <= 0) continue;
@@ -112,9 +112,9 @@ export function planMigration(state: unknown, now: number): MigrationPlan {
   }
   for (const d of list(s.readDays)) if (isText(d)) plan.read_days.push({ ymd: d, updated_at: now });
   for (const p of list(s.prayerFavorites)) if (isText(p)) plan.prayer_favorites.push({ prayer_id: p, updated_at: now });
-  if (isRec(s.novenaProgress)) {
+  if (isRecord(s.novenaProgress)) {
     for (const [id, value] of Object.entries(s.novenaProgress)) {
-      if (!isRec(value)) continue;
+      if (!isRecord(value)) continue;
       const started = isNum(value.startedTs) ? value.startedTs : now;
       plan.novena_progress.push({ novena_id: id, started_at: started, updated_at: started });
       for (const day of list(value.doneDays)) {
@@ -124,8 +124,8 @@ export function planMigration(state: unknown, now: number): MigrationPlan {
   }
   // Older builds kept the user's own prayers in the blob too; they must not be lost.
   for (const c of list(s.customPrayers)) {
-    if (!isRec(c) || !isText(c.id)) continue;
-    const steps = list(c.steps).filter(isRec) as PrayerStep[];
+    if (!isRecord(c) || !isText(c.id)) continue;
+    const steps = list(c.steps).filter(isRecord) as PrayerStep[];
     const body = steps.length > 0 ? flattenSteps(steps) : typeof c.body === 'string' ? c.body : '';
     const created = isNum(c.createdAt) ? c.createdAt : now;
     plan.custom_prayers.push({
@@ -137,7 +137,7 @@ export function planMigration(state: unknown, now: number): MigrationPlan {
       updated_at: isNum(c.ts) ? c.ts : created,
     });
   }
-  if (isRec(s.lastRead) && typeof s.lastRead.usfm === 'string' && isNum(s.lastRead.chapter)) {
+  if (isRecord(s.lastRead) && typeof s.lastRead.usfm === 'string' && isNum(s.lastRead.chapter)) {
     plan.reading_state = { usfm: s.lastRead.usfm, chapter: s.lastRead.chapter, updated_at: now };
   }
   return plan;
@@ -178,13 +178,9 @@ export function applyMigration(db: UserDbAdapter, plan: MigrationPlan): void {
 }
 
 function parseSource(text: string): unknown {
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  return isRec(parsed) && isRec(parsed.state) ? parsed.state : parsed;
+  const parsed = parseJson(text);
+  if (parsed === undefined) return null;
+  return isRecord(parsed) && isRecord(parsed.state) ? parsed.state : parsed;
 }
 
 export function migrateIfNeeded(db: UserDbAdapter, kv: KvAccess, now: number): boolean {

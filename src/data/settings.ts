@@ -7,6 +7,7 @@ import { persist, type PersistStorage } from 'zustand/middleware';
 import { allPrayers, flattenSteps } from '../prayers/catalog';
 import type { PrayerStep } from '../prayers/types';
 import { inOneUnit, kvGet, kvRemove, kvSet, userDb, type UserDbAdapter } from './db';
+import { isRecord, parseJson } from './guards';
 import { localDay } from './localDay';
 import * as repo from './repository';
 import {
@@ -75,13 +76,12 @@ export type SettingsState = Preferences & UserData & Actions;
 // ---- Restoring saved preferences: only known fields, each of the right type ----
 
 type Rec = Record<string, unknown>;
-const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
 const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 const texts = (v: unknown): string[] | undefined =>
   Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : undefined;
 
 export function restorePreferences(saved: unknown): Partial<Preferences> {
-  if (!isRec(saved)) return {};
+  if (!isRecord(saved)) return {};
   const out: Partial<Preferences> = {};
   if (saved.themeMode === 'system' || saved.themeMode === 'light' || saved.themeMode === 'dark') out.themeMode = saved.themeMode;
   if (typeof saved.accent === 'string' && saved.accent !== '') out.accent = saved.accent;
@@ -103,9 +103,9 @@ function restoreLegacyData(saved: Rec): Partial<UserData> {
   for (const k of ['bookmarks', 'highlights', 'notes', 'readDays', 'prayerFavorites', 'customPrayers'] as const) {
     if (Array.isArray(saved[k])) (out as Rec)[k] = saved[k];
   }
-  if (isRec(saved.reads)) out.reads = saved.reads as UserData['reads'];
-  if (isRec(saved.novenaProgress)) out.novenaProgress = saved.novenaProgress as UserData['novenaProgress'];
-  if (saved.lastRead === null || (isRec(saved.lastRead) && typeof saved.lastRead.usfm === 'string')) {
+  if (isRecord(saved.reads)) out.reads = saved.reads as UserData['reads'];
+  if (isRecord(saved.novenaProgress)) out.novenaProgress = saved.novenaProgress as UserData['novenaProgress'];
+  if (saved.lastRead === null || (isRecord(saved.lastRead) && typeof saved.lastRead.usfm === 'string')) {
     out.lastRead = saved.lastRead as ChapterRef | null;
   }
   return out;
@@ -118,15 +118,9 @@ const migrated = () => kvGet('schema.version') === String(SCHEMA_VERSION);
 // data, and a form the store skipped would be overwritten by the next change.
 const kvStorage: PersistStorage<SettingsState> = {
   getItem(name) {
-    const text = kvGet(name);
-    if (text === null) return null;
-    let parsed: unknown;
-    try {
-      parsed = JSON.parse(text);
-    } catch {
-      return null;
-    }
-    const state = isRec(parsed) && isRec(parsed.state) ? parsed.state : parsed;
+    const parsed = parseJson(kvGet(name));
+    if (parsed === undefined) return null;
+    const state = isRecord(parsed) && isRecord(parsed.state) ? parsed.state : parsed;
     return { state: state as SettingsState, version: 0 };
   },
   setItem: (name, value) => kvSet(name, JSON.stringify(value)),
@@ -352,7 +346,7 @@ export const useSettings = create<SettingsState>()(
         return out as unknown as SettingsState;
       },
       merge: (persisted, current) => {
-        if (!isRec(persisted)) return current;
+        if (!isRecord(persisted)) return current;
         const data = migrated() ? {} : restoreLegacyData(persisted);
         return { ...current, ...data, ...restorePreferences(persisted) };
       },

@@ -1,4 +1,5 @@
 // Pure rules of the crowd prayer usage: the cached copy's form and the three questions asked of it.
+import { isRecord, parseJson } from './guards';
 
 /** Age at which the cached copy is refreshed: 12 hours. */
 export const AGGREGATE_MAX_AGE_MS = 43_200_000;
@@ -35,15 +36,8 @@ export interface PrayerSuggestion {
 
 /** A stored copy: an object whose `hourly` and `pairs` are lists; anything else is no copy. */
 export function parseAggregate(text: string | null): UsageAggregate | null {
-  if (text === null) return null;
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
-  const v = value as Record<string, unknown>;
+  const v = parseJson(text);
+  if (!isRecord(v)) return null;
   if (!Array.isArray(v.hourly) || !Array.isArray(v.pairs)) return null;
   const rows = (list: unknown[]) => list.filter((r): r is Record<string, unknown> => typeof r === 'object' && r !== null);
   return {

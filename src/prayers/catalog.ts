@@ -1,6 +1,6 @@
 // The prayer library: the downloaded list cached under prayers.cache, else the built-in one.
 import { kvGet } from '../data/db';
-import { asText } from '../data/guards';
+import { asText, parseJson } from '../data/guards';
 import { BUILTIN_PRAYERS } from './builtinPrayers';
 import type { PrayerRecord, PrayerStep } from './types';
 
@@ -30,14 +30,7 @@ function isSaneRecord(v: unknown): v is PrayerRecord {
 }
 
 function readCachedList(): PrayerRecord[] {
-  const text = kvGet('prayers.cache');
-  if (!text) return BUILTIN_PRAYERS;
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return BUILTIN_PRAYERS;
-  }
+  const parsed = parseJson(kvGet('prayers.cache'));
   if (!Array.isArray(parsed)) return BUILTIN_PRAYERS;
   const kept = parsed.filter(isSaneRecord);
   return kept.length > 0 ? kept : BUILTIN_PRAYERS;
