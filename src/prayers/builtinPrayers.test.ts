@@ -101,7 +101,7 @@ describe('references', () => {
       .map((s) => ({ from: p.id, label: s.label, ref: s.prayerRef! })),
   );
 
-  test('each names a ready prose record that the catalog finds, which names no other', () => {
+  test('each names a ready prose record that the catalog finds', () => {
     jest.resetModules();
     freshDbDir();
     const { getPrayer } = require('./catalog') as typeof import('./catalog');
