@@ -83,6 +83,20 @@ export async function currentUserId(): Promise<string | null> {
   return data.session?.user?.id ?? null;
 }
 
+/**
+ * The access token of the current sign-in, sent to the content server as the user's token; null
+ * when no one is signed in or the sign-in cannot be read (a failed refresh counts as none).
+ */
+export async function currentAccessToken(): Promise<string | null> {
+  try {
+    const { data, error } = await supabase.auth.getSession();
+    const token = error ? null : data.session?.access_token;
+    return typeof token === 'string' && token !== '' ? token : null;
+  } catch {
+    return null;
+  }
+}
+
 /** The signed-in user's address, or null. Rejects like `currentUserId`. */
 export async function currentEmail(): Promise<string | null> {
   const { data, error } = await supabase.auth.getSession();

@@ -5,10 +5,14 @@
 // In tests:   const server = await startContentServer({ key: 'k' }); ... await server.close();
 // As a process (browser checks):
 //   node --import tsx test/support/contentServer.ts --port 8787 [--key dev-app-key] [--host 127.0.0.1]
+//     [--backend http://127.0.0.1:54321 --backend-key <publishable key>]  (where sign-in tokens are checked)
 import { readFileSync } from 'fs';
-import { createServer, type IncomingHttpHeaders, type IncomingMessage, type ServerResponse } from 'http';
+import { createServer, request as httpRequest, type IncomingHttpHeaders, type IncomingMessage, type ServerResponse } from 'http';
 import type { AddressInfo } from 'net';
 import { join } from 'path';
+
+import { SUPABASE_PUBLISHABLE_KEY, SUPABASE_URL } from '../../src/app/buildSettings';
+import { songRoutes, type SongStandInOptions } from './contentSongs';
 
 export interface RecordedRequest {
   method: string;
@@ -37,8 +41,11 @@ export interface ScriptedReply {
   drop?: boolean;
 }
 
-/** A reply, or a function of the request that gives one (undefined: fall through to the fixture). */
-export type Reply = ScriptedReply | ((req: RecordedRequest) => ScriptedReply | undefined);
+/**
+ * A reply, or a function of the request that gives one, now or later (undefined: fall through to
+ * the fixture, so a test can hold an answer and then let the stand-in give its own).
+ */
+export type Reply = ScriptedReply | ((req: RecordedRequest) => ScriptedReply | undefined | Promise<ScriptedReply | undefined>);
 
 export interface ContentServer {
   /** Base address, no trailing slash: what EXPO_PUBLIC_API_BASE should be. */
@@ -59,12 +66,17 @@ export interface ContentServer {
   close(): Promise<void>;
 }
 
-export interface StartOptions {
+export interface StartOptions extends SongStandInOptions {
   /** 0 (default) picks a free port. */
   port?: number;
   host?: string;
   /** The app key the server accepts; default EXPO_PUBLIC_APP_KEY or the development key. */
   key?: string;
+  /**
+   * The hosted backend (its stand-in) that sign-in tokens are checked with, as the real server
+   * checks them; default the build's backend address and publishable key.
+   */
+  backend?: { url: string; key: string };
 }
 
 const FIXTURES = join(__dirname, 'fixtures');
@@ -81,17 +93,72 @@ const CORS: Record<string, string> = {
   'Access-Control-Max-Age': '600',
 };
 
-interface Route {
-  method: 'GET' | 'POST';
+type Method = 'GET' | 'POST';
+
+/** One endpoint. Its path in the table may hold ":name" segments, each matching one path segment. */
+export interface Route {
+  method: Method | readonly Method[];
   key: boolean;
-  answer: (req: RecordedRequest) => ScriptedReply;
+  answer: (req: RecordedRequest) => ScriptedReply | Promise<ScriptedReply>;
 }
+
+/** What route modules get from the server they run in. */
+export interface StandInContext {
+  options: StartOptions;
+  /**
+   * The backend user a sign-in token stands for, asked of the backend over HTTP (its user
+   * endpoint) as the real server asks it: null when the backend refuses the token; rejects when
+   * the backend cannot be reached.
+   */
+  userOfToken(token: string): Promise<string | null>;
+}
+
+function askBackendUser(backend: { url: string; key: string }, token: string): Promise<string | null> {
+  // Node's own client: under Jest the global fetch is Expo's.
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(
+      `${backend.url}/auth/v1/user`,
+      { method: 'GET', headers: { apikey: backend.key, Authorization: `Bearer ${token}` } },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => {
+          if ((res.statusCode ?? 0) >= 500) return reject(new Error(`backend answered ${res.statusCode}`));
+          if (res.statusCode !== 200) return resolve(null);
+          try {
+            const id = (JSON.parse(Buffer.concat(chunks).toString('utf8')) as { id?: unknown }).id;
+            resolve(typeof id === 'string' && id !== '' ? id : null);
+          } catch {
+            resolve(null);
+          }
+        });
+        res.on('error', reject);
+      },
+    );
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+function findRoute(table: Record<string, Route>, path: string): Route | undefined {
+  if (Object.prototype.hasOwnProperty.call(table, path)) return table[path];
+  const parts = path.split('/');
+  for (const [pattern, route] of Object.entries(table)) {
+    const p = pattern.split('/');
+    if (p.length === parts.length && p.every((seg, i) => (seg.startsWith(':') ? parts[i] !== '' : seg === parts[i]))) return route;
+  }
+  return undefined;
+}
+
+const allows = (route: Route, method: string) =>
+  typeof route.method === 'string' ? route.method === method : (route.method as readonly string[]).includes(method);
 
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
-function routes(): Record<string, Route> {
+function routes(ctx: StandInContext): Record<string, Route> {
   return {
+    ...songRoutes(ctx),
     '/api/day': {
       method: 'GET',
       key: true,
@@ -136,6 +203,7 @@ function routes(): Record<string, Route> {
 }
 
 function send(res: ServerResponse, reply: ScriptedReply): void {
+  if (res.destroyed || res.headersSent) return; // the client went away while the answer was held
   if (reply.drop) {
     res.socket?.destroy();
     return;
@@ -165,13 +233,14 @@ function record(req: IncomingMessage, body: string): RecordedRequest {
 export function startContentServer(options: StartOptions = {}): Promise<ContentServer> {
   const key = options.key ?? (process.env.EXPO_PUBLIC_APP_KEY || 'dev-app-key');
   const host = options.host ?? '127.0.0.1';
-  const table = routes();
+  const backend = options.backend ?? { url: SUPABASE_URL, key: SUPABASE_PUBLISHABLE_KEY };
+  const table = routes({ options, userOfToken: (token) => askBackendUser(backend, token) });
   const requests: RecordedRequest[] = [];
   const once = new Map<string, Reply[]>();
   const persistent = new Map<string, Reply>();
   let waiters: { path: string; count: number; resolve: (r: RecordedRequest) => void }[] = [];
 
-  function scripted(path: string, req: RecordedRequest): ScriptedReply | undefined {
+  function scripted(path: string, req: RecordedRequest): ScriptedReply | undefined | Promise<ScriptedReply | undefined> {
     const queued = once.get(path);
     const reply = queued && queued.length > 0 ? queued.shift() : persistent.get(path);
     if (reply === undefined) return undefined;
@@ -199,13 +268,19 @@ export function startContentServer(options: StartOptions = {}): Promise<ContentS
       }
       requests.push(rec);
       notify();
-      const route = table[rec.path];
+      const route = findRoute(table, rec.path);
       if (!route) return send(res, { status: 404, body: { error: 'not-found' } });
-      if (rec.method !== route.method) return send(res, { status: 405, body: { error: 'method-not-allowed' } });
+      if (!allows(route, rec.method)) return send(res, { status: 405, body: { error: 'method-not-allowed' } });
       if (route.key && rec.headers.authorization !== `Bearer ${key}`) {
         return send(res, { status: 401, body: { error: 'unauthorized' } });
       }
-      send(res, scripted(rec.path, rec) ?? route.answer(rec));
+      void (async () => {
+        try {
+          send(res, (await scripted(rec.path, rec)) ?? (await route.answer(rec)));
+        } catch (e) {
+          send(res, { status: 500, body: { error: 'stand-in', message: String(e) } });
+        }
+      })();
     });
   });
 
@@ -268,10 +343,12 @@ function argValue(args: string[], name: string): string | undefined {
 
 if (require.main === module) {
   const args = process.argv.slice(2);
+  const backendUrl = argValue(args, '--backend');
   startContentServer({
     port: Number(argValue(args, '--port') ?? '8787'),
     host: argValue(args, '--host'),
     key: argValue(args, '--key'),
+    backend: backendUrl ? { url: backendUrl, key: argValue(args, '--backend-key') ?? SUPABASE_PUBLISHABLE_KEY } : undefined,
   }).then(
     (s) => {
       console.log(`content stand-in listening on ${s.url}`);
