@@ -105,7 +105,7 @@ export function isDayPayload(v: unknown): v is DayPayload {
 }
 
 /** GET `path` on the content server; null on any failure, else the parsed body. */
-async function getJson(path: string, withKey: boolean, timeoutMs: number): Promise<{ body: unknown } | null> {
+export async function getJson(path: string, withKey: boolean, timeoutMs: number): Promise<{ body: unknown } | null> {
   const controller = new AbortController();
   // The timer stays armed until the body has been read, so a stalled body is cut off too.
   const timer = setTimeout(() => controller.abort(), timeoutMs);

@@ -1,7 +1,7 @@
 // Client of the content server's songbook: search as typed, whole songs, and a memory of the songs
 // already fetched for the life of the process. Every call resolves to its answer or to nothing;
 // nothing raises, nothing is logged.
-import { API_BASE, APP_KEY } from '../app/buildSettings';
+import { getJson } from '../data/contentApi';
 import { isRecord } from '../data/guards';
 
 export const SONG_TIMEOUT_MS = 8000;
@@ -64,28 +64,6 @@ export function songSummaries(list: readonly unknown[]): SongSummary[] {
   return out;
 }
 
-async function getJson(path: string, timeoutMs: number): Promise<unknown> {
-  const controller = new AbortController();
-  // Armed until the body is read, so a stalled body is cut off too.
-  const timer = setTimeout(() => controller.abort(), timeoutMs);
-  try {
-    const res = await fetch(`${API_BASE}${path}`, {
-      method: 'GET',
-      headers: { Authorization: `Bearer ${APP_KEY}` },
-      signal: controller.signal,
-    });
-    if (res.status < 200 || res.status > 299) {
-      controller.abort(); // the body is not wanted
-      return undefined;
-    }
-    return JSON.parse(await res.text()) as unknown;
-  } catch {
-    return undefined;
-  } finally {
-    clearTimeout(timer);
-  }
-}
-
 /** The songs a query finds; an empty query gives none at once; nothing on any failure. */
 export async function searchSongs(query: string, timeoutMs = SONG_TIMEOUT_MS): Promise<SongSearchResult | null> {
   const q = typeof query === 'string' ? query.trim() : '';
@@ -96,7 +74,7 @@ export async function searchSongs(query: string, timeoutMs = SONG_TIMEOUT_MS): P
   } catch {
     return null; // a lone surrogate cannot be sent
   }
-  const body = await getJson(`/api/songs?q=${encoded}`, timeoutMs);
+  const body = (await getJson(`/api/songs?q=${encoded}`, true, timeoutMs))?.body;
   if (!isRecord(body) || !Array.isArray(body.songs)) return null;
   const match = body.match === 'number' || body.match === 'page' ? body.match : 'search';
   return { match, songs: songSummaries(body.songs) };
@@ -113,7 +91,7 @@ export async function fetchSong(id: number, timeoutMs = SONG_TIMEOUT_MS): Promis
   if (!isSongId(id)) return null;
   const known = memory.get(id);
   if (known) return known;
-  const body = await getJson(`/api/songs/${id}`, timeoutMs);
+  const body = (await getJson(`/api/songs/${id}`, true, timeoutMs))?.body;
   if (!isRecord(body) || typeof body.lyrics !== 'string') return null;
   const record: SongRecord = { id, title: typeof body.title === 'string' ? body.title : '', lyrics: body.lyrics };
   if (typeof body.credit === 'string') record.credit = body.credit;

@@ -6,6 +6,7 @@ import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 
 import { API_BASE, APP_KEY } from '../app/buildSettings';
 import { currentAccessToken } from '../data/backend';
+import { getJson } from '../data/contentApi';
 import { isRecord } from '../data/guards';
 import { SONG_TIMEOUT_MS } from './songbook';
 
@@ -46,26 +47,9 @@ function durationOf(v: unknown): number {
 
 /** The song's current shared timing, or nothing (none stored, or any failure). */
 export async function fetchTiming(id: number, timeoutMs = SONG_TIMEOUT_MS): Promise<SongTiming | null> {
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), timeoutMs);
-  try {
-    const res = await fetch(`${API_BASE}/api/songs/${id}/timing`, {
-      method: 'GET',
-      headers: { Authorization: `Bearer ${APP_KEY}` },
-      signal: controller.signal,
-    });
-    if (res.status < 200 || res.status > 299) {
-      controller.abort();
-      return null;
-    }
-    const body = JSON.parse(await res.text()) as unknown;
-    if (!isRecord(body) || typeof body.lyricsHash !== 'string' || !Array.isArray(body.events)) return null;
-    return { lyricsHash: body.lyricsHash, events: body.events as number[], durationMs: durationOf(body.durationMs) };
-  } catch {
-    return null;
-  } finally {
-    clearTimeout(timer);
-  }
+  const body = (await getJson(`/api/songs/${id}/timing`, true, timeoutMs))?.body;
+  if (!isRecord(body) || typeof body.lyricsHash !== 'string' || !Array.isArray(body.events)) return null;
+  return { lyricsHash: body.lyricsHash, events: body.events as number[], durationMs: durationOf(body.durationMs) };
 }
 
 const REFUSALS: readonly SaveTimingReason[] = ['sign_in_required', 'lyrics_changed', 'daily_limit'];
