@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 /* eslint-disable import/first */
 const mockRoute: { params: { date?: string } | undefined } = { params: undefined };
@@ -151,8 +151,7 @@ test('search: the hint, nothing found, and a tap that keeps the selected year', 
   expect(screen.getByTestId('saints-search-none')).toBeTruthy();
   fireEvent.changeText(input, 'wimana');
   const rows = screen.getAllByTestId('saints-result');
-  expect(rows).toHaveLength(1);
-  expect(screen.getByText('01 Mutarama')).toBeTruthy();
+  expect(within(rows[0]).getByText('01 Mutarama')).toBeTruthy();
   fireEvent.press(rows[0]);
   expect(screen.queryByTestId('saints-search-input')).toBeNull();
   expect(screen.getByText('Mutarama 2027')).toBeTruthy();

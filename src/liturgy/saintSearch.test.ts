@@ -52,11 +52,29 @@ test('at most 50 rows, the first ones in list order', () => {
 });
 
 test('the name list is the per-date table flattened in date order', () => {
-  const dates = Object.keys(SAINT_NAMES_RW).sort();
-  expect(SAINT_NAME_LIST).toHaveLength(dates.reduce((n, d) => n + SAINT_NAMES_RW[d].length, 0));
+  const flat = Object.entries(SAINT_NAMES_RW).flatMap(([d, names]) => names.map((n) => ({ n, d })));
+  expect(SAINT_NAME_LIST).toEqual(flat);
   expect(SAINT_NAME_LIST.map((r) => r.d)).toEqual([...SAINT_NAME_LIST.map((r) => r.d)].sort());
-  expect(SAINT_NAME_LIST.filter((r) => r.d === '06-29').map((r) => r.n)).toEqual(SAINT_NAMES_RW['06-29']);
-  expect(searchSaintNames('wimana').map((r) => r.d)).toContain('01-01');
+});
+
+describe('the search over the shipped names', () => {
+  const matches = (key: string) => SAINT_NAME_LIST.filter((r) => saintSearchKey(r.n).includes(key));
+
+  test('"an" gives the first 50 matches in date order', () => {
+    expect(searchSaintNames('an')).toEqual(matches('an').slice(0, 50));
+  });
+
+  test.each([
+    ['wimana', { n: 'Mariya Nyina w’Imana', d: '01-01' }],
+    ['yohani bosko', { n: 'Yohani Bosko', d: '01-31' }],
+    ['YOHÁNI BOSKO', { n: 'Yohani Bosko', d: '01-31' }],
+  ])('%p finds %p first', (query, row) => {
+    expect(searchSaintNames(query)[0]).toEqual(row);
+  });
+
+  test.each([['a'], ['Y'], ["w'"], ['w’']])('%p finds nothing', (query) => {
+    expect(searchSaintNames(query)).toEqual([]);
+  });
 });
 
 test.each([

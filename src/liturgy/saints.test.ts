@@ -20,7 +20,7 @@ describe('saintsFor', () => {
         color: 'white',
       },
     ]);
-    expect(SAINT_NAMES_RW['01-01'][0]).toBe("Mariya Nyina w'Imana");
+    expect(SAINT_NAMES_RW['01-01'][0]).toBe('Mariya Nyina w’Imana');
   });
 
   test('20 January pairs each entry with the name at its position', () => {
@@ -30,14 +30,37 @@ describe('saintsFor', () => {
     ]);
   });
 
+  // Each entry must show its own saint: the names of a date follow its entries' order.
+  test.each([
+    ['02-03', ['Blaise', 'Anschaire'], ['Blazi', 'Ansigari']],
+  ])('%s: %j are named %j', (key, french, names) => {
+    const [m, d] = key.split('-').map(Number);
+    const shown = saintsFor(m, d);
+    expect(shown.map((s) => s.fr.split(',')[0].replace(/^Saint /, ''))).toEqual(french);
+    expect(shown.map((s) => s.rw)).toEqual(names);
+  });
+
   test('9 October has three entries', () => {
     expect(saintsFor(10, 9)).toHaveLength(3);
   });
 
-  test('an entry without a Kinyarwanda name shows its French name', () => {
-    const [first] = saintsFor(1, 7);
-    expect(first.rw).toBe(SAINTS_BY_DATE['01-07'][0].fr);
-    expect(first.en).toBe('Saint Raymond of Penyafort, priest');
+  test('an entry without a Kinyarwanda name shows its French name; one without English, its French', () => {
+    jest.isolateModules(() => {
+      jest.doMock('./data/saintNamesRw', () => ({ SAINT_NAMES_RW: { '01-20': ['Fabiyani'] } }));
+      jest.doMock('./data/saintsByDate', () => ({
+        SAINTS_BY_DATE: {
+          '01-20': [
+            { fr: 'Saint Fabien, pape et martyr', en: 'Saint Fabian, pope and martyr', rank: 'optional', color: 'red' },
+            { fr: 'Saint Sébastien, martyr', rank: 'optional' },
+          ],
+        },
+      }));
+      const isolated = jest.requireActual<typeof import('./saints')>('./saints');
+      expect(isolated.saintsFor(1, 20)).toEqual([
+        { rw: 'Fabiyani', fr: 'Saint Fabien, pape et martyr', en: 'Saint Fabian, pope and martyr', rank: 'optional', color: 'red' },
+        { rw: 'Saint Sébastien, martyr', fr: 'Saint Sébastien, martyr', en: 'Saint Sébastien, martyr', rank: 'optional' },
+      ]);
+    });
   });
 
   test.each([
@@ -104,7 +127,10 @@ describe('saintsFor', () => {
       }
     }
     // 2 January 2022 was a Sunday: Basil and Gregory follow and keep their own name.
-    expect(saintsFor(1, 2, 2022).map((s) => s.rw)).toEqual(['Épiphanie du Seigneur', 'Bazili']);
+    expect(saintsFor(1, 2, 2022).map((s) => s.rw)).toEqual([
+      'Ukwigaragaza kwa Nyagasani',
+      'Bazili Mukuru na Gregori wa Naziyanze',
+    ]);
     expect(saintsFor(1, 4, 2027)).toEqual([]);
   });
 });
@@ -206,22 +232,24 @@ describe('tables', () => {
     ]);
   });
 
-  test('names: every list non-empty, every key a date of the saints table or a bare Sunday', () => {
+  test('names: real dates in calendar order, one to eight short names each, typographic apostrophes', () => {
+    const nameKeys = Object.keys(SAINT_NAMES_RW);
+    expect(nameKeys).toEqual([...nameKeys].sort());
     for (const [k, names] of Object.entries(SAINT_NAMES_RW)) {
-      expect(KEY.test(k)).toBe(true);
-      expect(names.length).toBeGreaterThan(0);
-      for (const n of names) expect(n.trim()).toBe(n);
-    }
-    expect(Object.keys(SAINT_NAMES_RW)).toEqual([...Object.keys(SAINT_NAMES_RW)].sort());
-  });
-
-  test('names never stand on a day whose first entry is not a saint of every year', () => {
-    for (const k of keys) {
-      const first = SAINTS_BY_DATE[k][0];
-      if (first.moves || first.fr.startsWith('Mémoire de la Vierge Marie le samedi')) {
-        expect([k, SAINT_NAMES_RW[k]]).toEqual([k, undefined]);
+      const [m, d] = k.split('-').map(Number);
+      expect([k, KEY.test(k) && new Date(2026, m - 1, d).getDate() === d]).toEqual([k, true]);
+      expect([k, names.length >= 1 && names.length <= 8, new Set(names).size]).toEqual([k, true, names.length]);
+      for (const n of names) {
+        expect([k, n, n.trim() === n && n.length >= 3 && n.length <= 46 && !n.includes("'")]).toEqual([k, n, true]);
       }
     }
+    // Christmas and 26 July are named only by their titles.
+    for (const k of ['02-29', '07-26', '12-25']) expect(nameKeys).not.toContain(k);
+  });
+
+  test('an entry that moves with the year keeps the name of its own date', () => {
+    // 3 January 2027 is the Sunday of the Epiphany.
+    expect(saintsFor(1, 3, 2027).map((s) => s.rw)).toEqual(['Ukwigaragaza kwa Nyagasani', 'Izina Ritagatifu rya Yezu']);
   });
 
   test('feast titles: the 45 dates, with typographic apostrophes', () => {
@@ -230,6 +258,7 @@ describe('tables', () => {
     expect(FEAST_TITLES_RW['06-14']).toBe('Mtg. Karoli Lwanga na bagenzi be, abahowe Imana');
     expect(FEAST_TITLES_RW['11-28']).toBe('Nyina wa Jambo (Bikira Mariya wa Kibeho)');
     expect(FEAST_TITLES_RW['12-25']).toBe('Noheli — Ivuka rya Yezu');
+    expect(FEAST_TITLES_RW['07-26']).toBe('Mtg. Yowakimu na Ana, ababyeyi ba Bikira Mariya');
     for (const title of Object.values(FEAST_TITLES_RW)) expect(title).not.toMatch(/'/);
   });
 
