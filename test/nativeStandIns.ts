@@ -38,7 +38,7 @@ function createStandIns() {
   AppUpdate: recorder({
     canInstallPackages: true,
     startDownload: () => Promise.resolve(1),
-    getDownloadStatus: () => Promise.resolve({ status: 'running' }),
+    getDownloadStatus: () => Promise.resolve({ status: 'failed', bytesDownloaded: 0, bytesTotal: 0, reason: 'no download double' }),
     cancelDownload: undefined,
     sha256OfUri: () => Promise.resolve(''),
     installFromUri: () => Promise.resolve(),

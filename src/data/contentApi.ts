@@ -104,11 +104,23 @@ export function isDayPayload(v: unknown): v is DayPayload {
   return isRecord(v) && Array.isArray(v.readings) && v.readings.every(isReading);
 }
 
-/** GET `path` on the content server; null on any failure, else the parsed body. */
-export async function getJson(path: string, withKey: boolean, timeoutMs: number): Promise<{ body: unknown } | null> {
+/** A GET's outcome: the parsed body of a 2xx answer, or the failure (with the status when one came). */
+export type JsonResult = { ok: true; body: unknown } | { ok: false; status?: number; error: string };
+
+function failureText(e: unknown, timedOut: boolean, timeoutMs: number): string {
+  if (timedOut) return `timed out after ${timeoutMs} ms`;
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** GET `path` on the content server, with the app key when asked; never raises. */
+export async function getJsonResult(path: string, withKey: boolean, timeoutMs: number): Promise<JsonResult> {
   const controller = new AbortController();
+  let timedOut = false;
   // The timer stays armed until the body has been read, so a stalled body is cut off too.
-  const timer = setTimeout(() => controller.abort(), timeoutMs);
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, timeoutMs);
   try {
     const res = await fetch(`${API_BASE}${path}`, {
       method: 'GET',
@@ -118,15 +130,21 @@ export async function getJson(path: string, withKey: boolean, timeoutMs: number)
     if (res.status < 200 || res.status > 299) {
       // The body is not wanted; dropping the request frees the connection.
       controller.abort();
-      return null;
+      return { ok: false, status: res.status, error: `HTTP ${res.status}` };
     }
     const text = await res.text();
-    return { body: JSON.parse(text) as unknown };
-  } catch {
-    return null;
+    return { ok: true, body: JSON.parse(text) as unknown };
+  } catch (e) {
+    return { ok: false, error: failureText(e, timedOut, timeoutMs) };
   } finally {
     clearTimeout(timer);
   }
+}
+
+/** GET `path` on the content server; null on any failure, else the parsed body. */
+export async function getJson(path: string, withKey: boolean, timeoutMs: number): Promise<{ body: unknown } | null> {
+  const got = await getJsonResult(path, withKey, timeoutMs);
+  return got.ok ? { body: got.body } : null;
 }
 
 function memberList(body: unknown, member: string): unknown[] | null {

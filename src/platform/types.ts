@@ -10,11 +10,16 @@ export interface SharingModule {
   shareImage(uri: string, caption: string, title: string): Promise<unknown>;
 }
 
+/** A download as the native module reports it; a missing count reads as 0. */
 export interface DownloadStatus {
-  status: 'pending' | 'running' | 'paused' | 'successful' | 'failed';
+  /** "success", "failed", or any other text while the download is under way. */
+  status: string;
   bytesDownloaded?: number;
-  totalBytes?: number;
+  /** 0 or less until the total is known. */
+  bytesTotal?: number;
+  /** The finished file. */
   uri?: string;
+  /** Why it failed, when the system says. */
   reason?: string;
 }
 

@@ -13,6 +13,7 @@ import { join } from 'path';
 
 import { SUPABASE_PUBLISHABLE_KEY, SUPABASE_URL } from '../../src/app/buildSettings';
 import { songRoutes, type SongStandInOptions } from './contentSongs';
+import { updateRoutes } from './contentUpdates';
 
 export interface RecordedRequest {
   method: string;
@@ -34,6 +35,10 @@ export interface ScriptedReply {
   body?: unknown;
   /** Sent as is instead of `body` (e.g. text that is not JSON). */
   raw?: string;
+  /** Bytes sent as is instead of `body` or `raw` (a file). */
+  bytes?: Uint8Array;
+  /** Send the body without a Content-Length (chunked). */
+  noLength?: boolean;
   headers?: Record<string, string>;
   /** Send the status and headers (and `raw`, when given, as the start of the body), then nothing more. */
   stall?: boolean;
@@ -159,6 +164,7 @@ const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 function routes(ctx: StandInContext): Record<string, Route> {
   return {
     ...songRoutes(ctx),
+    ...updateRoutes(),
     '/api/day': {
       method: 'GET',
       key: true,
@@ -208,16 +214,17 @@ function send(res: ServerResponse, reply: ScriptedReply): void {
     res.socket?.destroy();
     return;
   }
-  const text = reply.raw ?? (reply.body === undefined ? '' : JSON.stringify(reply.body));
+  const data = reply.bytes ?? reply.raw ?? (reply.body === undefined ? '' : JSON.stringify(reply.body));
   const headers = { ...CORS, 'Content-Type': 'application/json; charset=utf-8', ...reply.headers };
   if (reply.stall) {
     res.writeHead(reply.status ?? 200, headers);
     res.flushHeaders();
-    if (reply.raw !== undefined) res.write(reply.raw);
+    if (reply.bytes !== undefined || reply.raw !== undefined) res.write(data);
     return; // never ended; close() destroys the connection
   }
-  res.writeHead(reply.status ?? 200, { ...headers, 'Content-Length': String(Buffer.byteLength(text)) });
-  res.end(text);
+  const length = reply.noLength ? {} : { 'Content-Length': String(Buffer.byteLength(data)) };
+  res.writeHead(reply.status ?? 200, { ...headers, ...length });
+  res.end(data);
 }
 
 function record(req: IncomingMessage, body: string): RecordedRequest {
