@@ -61,6 +61,7 @@ describe('the search over the shipped names', () => {
   const matches = (key: string) => SAINT_NAME_LIST.filter((r) => saintSearchKey(r.n).includes(key));
 
   test('"an" gives the first 50 matches in date order', () => {
+    expect(matches('an').length).toBeGreaterThan(50);
     expect(searchSaintNames('an')).toEqual(matches('an').slice(0, 50));
   });
 
@@ -68,8 +69,13 @@ describe('the search over the shipped names', () => {
     ['wimana', { n: 'Mariya Nyina w’Imana', d: '01-01' }],
     ['yohani bosko', { n: 'Yohani Bosko', d: '01-31' }],
     ['YOHÁNI BOSKO', { n: 'Yohani Bosko', d: '01-31' }],
+    ['lwanga', { n: 'Karoli Lwanga na bagenzi be', d: '06-03' }],
   ])('%p finds %p first', (query, row) => {
     expect(searchSaintNames(query)[0]).toEqual(row);
+  });
+
+  test('a saint kept on two days is found on both', () => {
+    expect(searchSaintNames('karoli lwanga').map((r) => r.d)).toEqual(['06-03', '06-14']);
   });
 
   test.each([['a'], ['Y'], ["w'"], ['w’']])('%p finds nothing', (query) => {

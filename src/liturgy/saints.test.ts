@@ -33,6 +33,11 @@ describe('saintsFor', () => {
   // Each entry must show its own saint: the names of a date follow its entries' order.
   test.each([
     ['02-03', ['Blaise', 'Anschaire'], ['Blazi', 'Ansigari']],
+    ['04-23', ['Georges', 'Adalbert'], ['Joriji', 'Adaliberito']],
+    ['04-28', ['Pierre Chanel', 'Louis-Marie Grignion de Montfort'], ['Petero Shaneli', 'Luwi Mariya wa Montfort']],
+    ['05-12', ['Saints Nérée et Achille', 'Pancrace'], ['Nereyo na Akileyo', 'Pankrasi']],
+    ['05-25', ['Bède le Vénérable', 'Grégoire VII'], ['Beda', 'Gregori wa VII']],
+    ['06-22', ['Paulin de Nole', 'Saints Jean Fisher'], ['Pawulini wa Nola', 'Yohani Fisher na Tomasi More']],
   ])('%s: %j are named %j', (key, french, names) => {
     const [m, d] = key.split('-').map(Number);
     const shown = saintsFor(m, d);
@@ -105,14 +110,14 @@ describe('saintsFor', () => {
   test('a moved entry goes first and the date’s own entries keep their names and title', () => {
     // Easter 2038 is 25 April: the octave runs 26 April to 1 May.
     expect(saintsFor(4, 29, 2038).map((s) => s.rw)).toEqual([
-      'Jeudi dans l’Octave de Pâques',
+      'Ku wa Kane wa Pasika',
       FEAST_TITLES_RW['04-29'],
     ]);
     expect(saintsFor(4, 30, 2038).map((s) => [s.rw, s.rank])).toEqual([
-      ['Vendredi dans l’Octave de Pâques', 'solemnity'],
+      ['Ku wa Gatanu wa Pasika', 'solemnity'],
       ['Piyo wa V', 'optional'],
     ]);
-    expect(saintsFor(5, 1, 2038).map((s) => s.rw)).toEqual(['Samedi dans l’Octave de Pâques', 'Yozefu Umukozi']);
+    expect(saintsFor(5, 1, 2038).map((s) => s.rw)).toEqual(['Ku wa Gatandatu wa Pasika', 'Yozefu Umukozi']);
     expect(saintsFor(4, 25, 2038).map((s) => s.rw)).toEqual([FEAST_TITLES_RW['04-25']]);
   });
 
@@ -250,6 +255,9 @@ describe('tables', () => {
   test('an entry that moves with the year keeps the name of its own date', () => {
     // 3 January 2027 is the Sunday of the Epiphany.
     expect(saintsFor(1, 3, 2027).map((s) => s.rw)).toEqual(['Ukwigaragaza kwa Nyagasani', 'Izina Ritagatifu rya Yezu']);
+    // Easter 2027 is 28 March: its Monday is named as the octave's Monday, not as 6 April.
+    expect(saintsFor(3, 29, 2027).map((s) => s.rw)).toEqual(['Ku wa Mbere wa Pasika']);
+    expect(saintsFor(4, 6, 2027)).toEqual([]);
   });
 
   test('feast titles: the 45 dates, with typographic apostrophes', () => {
