@@ -45,3 +45,23 @@ export async function expectWithinWidth(page, testId) {
   if (doc > win) throw new Error(`the page is ${doc} wide in a window of ${win}`);
   if (left < 0 || right > win) throw new Error(`${testId} spans ${left}..${right} in a window of ${win}`);
 }
+
+const CORS = { 'Access-Control-Allow-Origin': '*', 'Access-Control-Allow-Headers': '*' };
+
+/**
+ * Answers the content-version check through the page: with a prayers tag and the given prayer
+ * list (a JSON text of the server's form), or without one, so the built-in list stays whatever
+ * stand-in runs beside the checks.
+ */
+export async function answerVersion(page, { prayers = null } = {}) {
+  const version = { app: 46, ...(prayers ? { prayers: 'e2e-prayers-1' } : {}) };
+  const json = (body) => ({ status: 200, headers: CORS, contentType: 'application/json', body });
+  await page.route('**/api/version', (route) => route.fulfill(json(JSON.stringify(version))));
+  if (prayers) await page.route('**/api/prayers', (route) => route.fulfill(json(prayers)));
+}
+
+/** From anywhere in the shell to the prayers tab. */
+export async function openPrayersTab(page) {
+  await page.getByTestId('tab-Amasengesho').click({ timeout: 30000 });
+  await page.getByTestId('prayers-screen').waitFor();
+}

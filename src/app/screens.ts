@@ -10,6 +10,7 @@ import { ShareVerseScreen } from '../bible/ShareVerseScreen';
 import { SaintsScreen } from '../liturgy/SaintsScreen';
 import { ShareSaintScreen } from '../liturgy/ShareSaintScreen';
 import { AmasomoScreen } from '../liturgy/AmasomoScreen';
+import { PrayersScreen } from '../prayers/PrayersScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import type { RouteName, TabRoute } from './routes';
 
@@ -26,6 +27,7 @@ export const STACK_SCREENS: Partial<Record<RouteName, ComponentType<object>>> = 
 export const TAB_SCREENS: Partial<Record<TabRoute, ComponentType<object>>> = {
   Saved: BookmarksScreen,
   Amasomo: AmasomoScreen,
+  Amasengesho: PrayersScreen,
 };
 
 export function stackScreen(name: RouteName): ComponentType<object> {

@@ -35,7 +35,7 @@ test.each<[string, string | undefined]>([
   expect(catalog.allPrayers().map((p) => p.id)).toEqual(builtinIds());
 });
 
-test('a downloaded list keeps only its sane records', () => {
+test('a downloaded list keeps only its sane records; a kind outside the four is kept', () => {
   const { catalog } = load(
     JSON.stringify([
       prayer('a'),
@@ -48,9 +48,10 @@ test('a downloaded list keeps only its sane records', () => {
       prayer('f', { rw: null }),
       prayer('g', { steps: [{ prayerRef: 'a' }], opening: 'Mu izina rya Data', closing: [] }),
       prayer('h', { kind: 'novena', days: [{ day: 1 }], opening: [{ text: 'x' }] }),
+      prayer('i', { kind: undefined }),
     ]),
   );
-  expect(catalog.allPrayers().map((p) => p.id)).toEqual(['a', 'g', 'h']);
+  expect(catalog.allPrayers().map((p) => p.id)).toEqual(['a', 'c', 'g', 'h']);
   expect(catalog.getPrayer('b')).toBeUndefined();
   expect(catalog.getPrayer('a')?.rw).toBe('Isengesho a');
 });
@@ -104,4 +105,193 @@ describe('flattenSteps', () => {
   test('a list that is not a list gives an empty text', () => {
     expect(flattenSteps(null as unknown as PrayerStep[])).toBe('');
   });
+});
+
+describe('nested parts of a downloaded record', () => {
+  test('elements that are not records are dropped, fields of the wrong type count as absent, the record stays', () => {
+    const { catalog } = load(
+      JSON.stringify([
+        prayer('r', {
+          kind: 'rosary',
+          steps: [null, 'Dawe', 7, [], { bead: { x: 1 }, group: 3, label: { t: 'x' }, prayerRef: ['a'], text: 'T', repeat: '10' }, { repeat: 2.5, label: 'L' }, { repeat: 10 }],
+        }),
+        prayer('n', {
+          kind: 'novena',
+          days: [
+            'umunsi',
+            { day: '2', title: { rw: 'x' }, body: 9, blocks: [null, { scripture: 5, label: 'L', text: { a: 1 }, prayerRef: 'a', repeat: 3 }] },
+            { day: 3, blocks: 'none' },
+          ],
+          opening: [5, { text: 'Mu izina' }, { label: null }],
+          closing: ['x', { prayerRef: 4 }],
+        }),
+      ]),
+    );
+    expect(catalog.getPrayer('r')?.steps).toEqual([{ text: 'T' }, { label: 'L' }, { repeat: 10 }]);
+    const n = catalog.getPrayer('n')!;
+    expect(n.days).toEqual([{ blocks: [{ label: 'L', prayerRef: 'a', repeat: 3 }] }, { day: 3 }]);
+    expect(n.opening).toEqual([{ text: 'Mu izina' }, {}]);
+    expect(n.closing).toEqual([{}]);
+  });
+
+  test('a novena whose days are all not records is not ready', () => {
+    const { catalog } = load(JSON.stringify([prayer('a'), prayer('n', { kind: 'novena', days: [null, 'x'] })]));
+    expect(catalog.getPrayer('n')?.days).toEqual([]);
+    expect(catalog.prayerCount()).toBe(1);
+  });
+
+  test('a repeated id names its first record', () => {
+    const { catalog } = load(JSON.stringify([prayer('a', { rw: 'Mbere' }), prayer('a', { rw: 'Kabiri' })]));
+    expect(catalog.getPrayer('a')?.rw).toBe('Mbere');
+    expect(catalog.getPrayersByIds(['a']).map((p) => p.rw)).toEqual(['Mbere']);
+  });
+});
+
+describe('lists, lookups and search', () => {
+  // A small library in which each ready rule and each searched field has one record.
+  const LIST = [
+    prayer('dawe', { category: 'common', rw: 'Dawe uri mu ijuru', body: 'Izina ryawe ryubahwe' }),
+    prayer('draft', { category: 'common', rw: 'Umushinga', body: 'Ijambo rihishe', draft: true }),
+    prayer('blank', { category: 'common', rw: 'Ubusa', body: ' \n\t ' }),
+    prayer('rozari', {
+      category: 'chaplet',
+      kind: 'rosary',
+      rw: 'Rozari',
+      purpose: 'Ku wa mbere',
+      source: 'Inkomoko ihishe',
+      steps: [{ prayerRef: 'draft' }, { label: 'Ibanga rya mbere', text: 'Umumarayika' }],
+    }),
+    prayer('empty-rosary', { category: 'chaplet', kind: 'rosary', rw: 'Rozari idafite intambwe', steps: [] }),
+    prayer('noveni', {
+      category: 'novena',
+      kind: 'novena',
+      rw: 'Noveni',
+      body: undefined,
+      opening: 'Intangiriro ihishe',
+      days: [{ day: 1, title: 'Ukwizera', body: 'Umutima', blocks: [{ text: 'Blokaihishe' }] }],
+      closing: [{ text: 'Iherezo rihishe' }],
+    }),
+    prayer('empty-novena', { category: 'novena', kind: 'novena', rw: 'Noveni itagira iminsi', body: undefined, days: [] }),
+    prayer('other-kind', { category: 'occasions', kind: 'litany', rw: 'Litani nshya', body: undefined, steps: [{ text: 'Nyagasani' }] }),
+    prayer('no-category', { category: 'elsewhere', rw: 'Ahandi', body: 'Ijambo' }),
+  ];
+  let catalog: Catalog;
+  beforeAll(() => {
+    ({ catalog } = load(JSON.stringify(LIST)));
+  });
+  const ids = (list: { id: string }[]) => list.map((p) => p.id);
+
+  test('the ready rule: drafts, blank prose, rosaries without steps and novenas without days are left out of every list', () => {
+    expect(catalog.prayerCount()).toBe(5);
+    expect(ids(catalog.prayersInCategory('common'))).toEqual(['dawe']);
+    expect(ids(catalog.prayersOfKind('rosary'))).toEqual(['rozari']);
+    expect(ids(catalog.prayersOfKind('novena'))).toEqual(['noveni']);
+    expect(catalog.categoriesWithCounts().map((c) => [c.category.id, c.count])).toEqual([
+      ['common', 1],
+      ['chaplet', 1],
+      ['novena', 1],
+      ['occasions', 1],
+    ]);
+    expect(catalog.prayerSections().map((s) => [s.category.id, ids(s.prayers)])).toEqual([
+      ['common', ['dawe']],
+      ['chaplet', ['rozari']],
+      ['novena', ['noveni']],
+      ['occasions', ['other-kind']],
+    ]);
+    // Lookups by id find any record.
+    expect(catalog.getPrayer('draft')?.rw).toBe('Umushinga');
+    expect(catalog.getPrayer('empty-novena')?.rw).toBe('Noveni itagira iminsi');
+    expect(ids(catalog.getPrayersByIds(['missing', 'draft', 'rozari', 'blank', 'dawe']))).toEqual(['rozari', 'dawe']);
+  });
+
+  test.each<[string, string, string[]]>([
+    ['one character after trimming', '  d ', []],
+    ['only spaces', '     ', []],
+    ['capitals match lower-case text', 'DAWE', ['dawe']],
+    ['a title', 'ijuru', ['dawe']],
+    ['a prose text', 'ryubahwe', ['dawe']],
+    ['a purpose', 'ku wa mbere', ['rozari']],
+    ['a step label', 'ibanga', ['rozari']],
+    ['a step text', 'umumarayika', ['rozari']],
+    ['a day title', 'ukwizera', ['noveni']],
+    ['a day text', 'umutima', ['noveni']],
+    ['a record outside the six categories', 'ahandi', ['no-category']],
+    ['not a draft’s text', 'rihishe', []],
+    ['not the id', 'other-kind', []],
+    ['not the category', 'occasions', []],
+    ['not the source', 'inkomoko', []],
+    ['not the opening nor the closing', 'ihishe', []],
+    ['not the blocks of a day', 'blokaihishe', []],
+    ['a match in several fields counts once, in list order', 'ni', ['noveni', 'other-kind']],
+  ])('search: %s', (_name, query, expected) => {
+    expect(ids(catalog.searchPrayers(query))).toEqual(expected);
+  });
+
+  test('a category id: its record, or nothing', () => {
+    expect(catalog.getCategory('litany')?.rw).toBe('Litani');
+    expect(catalog.getCategory('nope')).toBeUndefined();
+    expect(catalog.prayersInCategory('nope')).toEqual([]);
+  });
+
+  test.each<[string, PrayerStep, { title: string; body: string }]>([
+    ['a reference: the record’s title and text', { prayerRef: 'dawe' }, { title: 'Dawe uri mu ijuru', body: 'Izina ryawe ryubahwe' }],
+    ['a reference with a label: the label wins', { prayerRef: 'dawe', label: 'Dawe' }, { title: 'Dawe', body: 'Izina ryawe ryubahwe' }],
+    ['a reference with an empty label: no title', { prayerRef: 'dawe', label: '' }, { title: '', body: 'Izina ryawe ryubahwe' }],
+    ['a reference to a draft still resolves', { prayerRef: 'draft' }, { title: 'Umushinga', body: 'Ijambo rihishe' }],
+    ['a reference to no record', { prayerRef: 'missing', label: 'L' }, { title: 'L', body: '' }],
+    ['a reference ignores the own text', { prayerRef: 'noveni', text: 'T' }, { title: 'Noveni', body: '' }],
+    ['an own step', { label: 'L', text: 'T', repeat: 3 }, { title: 'L', body: 'T' }],
+    ['an empty step', {}, { title: '', body: '' }],
+  ])('resolveStep: %s', (_name, step, expected) => {
+    expect(catalog.resolveStep(step)).toEqual(expected);
+  });
+});
+
+test('counts and orders of a library shaped like the shipped one', () => {
+  // The shipped list's ids, categories and kinds, with stand-in texts.
+  const shape: [string, string, string][] = [
+    ['ikimenyetso-umusaraba', 'common', 'prose'],
+    ['nemera-imana-data', 'common', 'prose'],
+    ['dawe-uri-mu-ijuru', 'common', 'prose'],
+    ['ndakuramutsa-mariya', 'common', 'prose'],
+    ['hubahwe-imana-data', 'common', 'prose'],
+    ['rozari-ibyishimo', 'chaplet', 'rosary'],
+    ['rozari-urumuri', 'chaplet', 'rosary'],
+    ['rozari-ishavu', 'chaplet', 'rosary'],
+    ['rozari-ikuzo', 'chaplet', 'rosary'],
+    ['ishapule-impuhwe', 'chaplet', 'chaplet'],
+    ['litani-impuhwe', 'litany', 'prose'],
+    ['noveni-yozefu', 'novena', 'novena'],
+    ['amaraso-matagatifu', 'occasions', 'prose'],
+    ['umutima-yezu', 'occasions', 'prose'],
+    ['isengesho-nyuma-y-inzozi', 'occasions', 'prose'],
+    ['noveni-bikira-mariya', 'novena', 'novena'],
+    ['ngwino-roho-mutagatifu', 'common', 'prose'],
+    ['isengesho-kwicuza-ibyaha', 'common', 'prose'],
+    ['isengesho-bikira-mariya-kibeho', 'common', 'prose'],
+  ];
+  const list = shape.map(([id, category, kind]) =>
+    prayer(id, { category, kind, steps: kind === 'rosary' || kind === 'chaplet' ? [{ prayerRef: 'dawe-uri-mu-ijuru' }] : undefined, days: kind === 'novena' ? [{ day: 1 }] : undefined }),
+  );
+  const { catalog } = load(JSON.stringify(list));
+  expect(catalog.categoriesWithCounts().map((c) => [c.category.id, c.count])).toEqual([
+    ['common', 8],
+    ['chaplet', 5],
+    ['novena', 2],
+    ['litany', 1],
+    ['occasions', 3],
+  ]);
+  expect(catalog.prayersInCategory('common').map((p) => p.id)).toEqual([
+    'ikimenyetso-umusaraba', 'nemera-imana-data', 'dawe-uri-mu-ijuru', 'ndakuramutsa-mariya', 'hubahwe-imana-data',
+    'ngwino-roho-mutagatifu', 'isengesho-kwicuza-ibyaha', 'isengesho-bikira-mariya-kibeho',
+  ]);
+  expect(catalog.prayersOfKind('rosary').map((p) => p.id)).toEqual(['rozari-ibyishimo', 'rozari-urumuri', 'rozari-ishavu', 'rozari-ikuzo']);
+  expect(catalog.prayerCount()).toBe(19);
+  expect(catalog.prayersInCategory('daily')).toEqual([]);
+});
+
+test('a list of one record: only that record exists', () => {
+  const { catalog } = load(JSON.stringify([prayer('only', { category: 'litany' })]));
+  expect(catalog.getPrayer(builtinIds()[0])).toBeUndefined();
+  expect(catalog.categoriesWithCounts().map((c) => c.category.id)).toEqual(['litany']);
 });

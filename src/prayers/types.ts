@@ -1,3 +1,4 @@
+/** The four kinds the app knows; a downloaded record may carry another text and opens as prose. */
 export type PrayerKind = 'prose' | 'rosary' | 'chaplet' | 'novena';
 
 export interface PrayerStep {
@@ -18,7 +19,8 @@ export interface NovenaBlock {
 }
 
 export interface NovenaDay {
-  day: number;
+  /** 1 to 9; absent when a downloaded day carried no whole number. */
+  day?: number;
   title?: string;
   blocks?: NovenaBlock[];
   body?: string;
@@ -37,4 +39,27 @@ export interface PrayerRecord {
   days?: NovenaDay[];
   opening?: string | NovenaBlock[];
   closing?: NovenaBlock[];
+}
+
+export interface CategoryRecord {
+  id: string;
+  rw: string;
+  desc: string;
+  /** A Material Design Icons name. */
+  icon: string;
+}
+
+export interface CategoryCount {
+  category: CategoryRecord;
+  count: number;
+}
+
+export interface PrayerSection {
+  category: CategoryRecord;
+  prayers: PrayerRecord[];
+}
+
+export interface ResolvedStep {
+  title: string;
+  body: string;
 }

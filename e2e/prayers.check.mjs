@@ -1,0 +1,108 @@
+// The prayers tab like a user: the sections and category tiles, search from two letters, a
+// favourite kept across a reload, the routes a tile and a result lead to, and a prayer list
+// downloaded by the version check (answered through the page's routes) shown after a reload.
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { NARROW, answerVersion, expectWithinWidth, openPrayersTab } from './steps.mjs';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const DOWNLOADED = readFileSync(join(here, '..', 'test', 'support', 'fixtures', 'prayers.json'), 'utf8');
+
+const tab = (page) => page.getByTestId('prayers-screen');
+const rows = (scope) => scope.locator('[data-testid^="prayer-row-"]');
+
+async function search(page, text) {
+  await page.getByTestId('prayers-search').fill(text);
+}
+
+async function tileCounts(page) {
+  const tiles = tab(page).locator('[data-testid^="category-tile-"]');
+  const out = {};
+  for (let i = 0; i < (await tiles.count()); i++) {
+    const id = (await tiles.nth(i).getAttribute('data-testid')).replace('category-tile-', '');
+    out[id] = Number(await page.getByTestId(`category-count-${id}`).innerText());
+  }
+  return out;
+}
+
+export const checks = {
+  async 'sections, tiles, search from two letters, and a favourite kept across a reload'({ page, baseUrl, shot }) {
+    await answerVersion(page);
+    await page.goto(baseUrl);
+    await openPrayersTab(page);
+    const s = tab(page);
+    await s.getByText('Amasengesho', { exact: true }).first().waitFor();
+    await s.getByText('AMASENGESHO YANJYE', { exact: true }).waitFor();
+    await page.getByTestId('prayers-add').waitFor();
+    const counts = await tileCounts(page);
+    if (Object.keys(counts).length === 0) throw new Error('no category tile');
+    for (const [id, n] of Object.entries(counts)) if (!(n > 0)) throw new Error(`the ${id} tile counts ${n}`);
+    await shot('prayers-tab');
+
+    await search(page, 'M');
+    await page.getByTestId('prayers-add').waitFor();
+    await page.getByTestId('prayers-search-clear').waitFor();
+    await search(page, 'Ma');
+    await page.getByTestId('prayers-results').waitFor();
+    if (await page.getByTestId('prayers-add').count()) throw new Error('the sections stay in search mode');
+    const first = rows(page.getByTestId('prayers-results')).first();
+    const id = (await first.getAttribute('data-testid')).replace('prayer-row-', '');
+    await shot('prayers-search');
+    await search(page, 'zzz');
+    await s.getByText('Nta sengesho ribonetse.', { exact: true }).waitFor();
+
+    // A result's heart fills; the cleared query shows the prayer under the favourites.
+    await search(page, 'Ma');
+    const heart = page.getByTestId(`prayer-heart-${id}`);
+    await heart.click();
+    if ((await heart.getAttribute('aria-selected')) !== 'true') throw new Error('the heart did not fill');
+    await page.getByTestId('prayers-search-clear').click();
+    await page.getByTestId('prayers-favorites').getByTestId(`prayer-row-${id}`).waitFor();
+
+    await page.reload();
+    await openPrayersTab(page);
+    const favorites = page.getByTestId('prayers-favorites');
+    await favorites.getByTestId(`prayer-row-${id}`).waitFor({ timeout: 15000 });
+    await favorites.getByTestId(`prayer-heart-${id}`).click();
+    await page.getByTestId('prayers-favorites').waitFor({ state: 'detached' });
+
+    // A tile opens its category.
+    await s.locator('[data-testid^="category-tile-"]').first().click();
+    await page.locator('[data-testid="prayer-category-screen"], [data-testid="placeholder-PrayerCategory"]').first().waitFor();
+  },
+
+  async 'the tab in the dark and on a small phone'({ page, baseUrl, shot }) {
+    await answerVersion(page);
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await page.setViewportSize(NARROW);
+    await page.goto(baseUrl);
+    await openPrayersTab(page);
+    await page.getByTestId('prayers-categories').waitFor();
+    await expectWithinWidth(page, 'prayers-categories');
+    await shot('prayers-tab-dark-narrow');
+    await search(page, 'Ma');
+    await page.getByTestId('prayers-results').waitFor();
+    await expectWithinWidth(page, 'prayers-results');
+  },
+
+  async 'a list downloaded by the version check shows after a reload; a rosary opens the runner'({ page, baseUrl, shot }) {
+    await answerVersion(page, { prayers: DOWNLOADED });
+    const stored = page.waitForResponse((r) => r.url().includes('/api/prayers'));
+    await page.goto(baseUrl);
+    await stored;
+    await openPrayersTab(page);
+    // The list fetched at start-up waits for the next start.
+    await page.waitForTimeout(500);
+    await page.reload();
+    await openPrayersTab(page);
+    const counts = await tileCounts(page);
+    const want = { common: 2, chaplet: 1, novena: 1, litany: 1 };
+    if (JSON.stringify(counts) !== JSON.stringify(want)) throw new Error(`tiles ${JSON.stringify(counts)}`);
+    await shot('prayers-downloaded');
+    await search(page, 'Rozari');
+    await page.getByTestId('prayer-row-rozari-y-igerageza').click();
+    await page.locator('[data-testid="prayer-runner-screen"], [data-testid="placeholder-PrayerRunner"]').first().waitFor();
+  },
+};
