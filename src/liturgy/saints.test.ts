@@ -38,6 +38,10 @@ describe('saintsFor', () => {
     ['05-12', ['Saints Nérée et Achille', 'Pancrace'], ['Nereyo na Akileyo', 'Pankrasi']],
     ['05-25', ['Bède le Vénérable', 'Grégoire VII'], ['Beda', 'Gregori wa VII']],
     ['06-22', ['Paulin de Nole', 'Saints Jean Fisher'], ['Pawulini wa Nola', 'Yohani Fisher na Tomasi More']],
+    ['08-07', ['Sixte II', 'Gaétan'], ['Sisto wa II na bagenzi be', 'Kayetani']],
+    ['08-25', ['Louis', 'Joseph de Calasanz'], ['Luwi wa IX', 'Yozefu Kalasanzi']],
+    ['09-17', ['Robert Bellarmin', 'Sainte Hildegarde de Bingen'], ['Roberto Belarmino', 'Hildegarde w’i Bingen']],
+    ['09-28', ['Venceslas', 'Laurent Ruiz et ses compagnons'], ['Wenseslasi', 'Lawurenti Ruiz na bagenzi be']],
   ])('%s: %j are named %j', (key, french, names) => {
     const [m, d] = key.split('-').map(Number);
     const shown = saintsFor(m, d);
