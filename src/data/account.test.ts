@@ -117,6 +117,8 @@ describe('asking for a code', () => {
     ['502 with a body that is not JSON', { status: 502, raw: '<html>Bad gateway</html>' }, { ok: false, message: '502' }],
     ['400 with the server’s error', { status: 400, body: { error: 'blocked-domain' } }, { ok: false, message: 'blocked-domain' }],
     ['a dropped connection', { drop: true }, { ok: false, message: 'network' }],
+    ['200 with a captive portal’s page', { status: 200, raw: '<html><form action="/login">Wi-Fi</form></html>' }, { ok: false, message: 'network' }],
+    ['200 whose body stalls', { status: 200, raw: '{"ok":', stall: true }, { ok: false, message: 'network' }],
   ])('%s', async (_name, reply, result) => {
     content.scriptOnce('/api/auth/send-code', reply);
     expect(await app.account.sendCode('umwe@example.rw', { timeoutMs: 300 })).toEqual(result);
@@ -165,6 +167,26 @@ describe('signing in', () => {
     expect(backend.rows('bookmarks').map((r) => [r.usfm, r.chapter, r.verse])).toEqual([['JHN', 3, 16]]);
     expect(dirtyFlags()).toEqual([0]);
     expect(await app.account.getAccount()).toEqual({ signedIn: true, email });
+  });
+
+  test('a sync pass stalled on a request does not hold the sign-in behind it', async () => {
+    await signIn();
+    app.backend.setBackendTimeout(400);
+    const stalled = gate();
+    backend.scriptOnce({ table: 'bookmarks', method: 'GET' }, { hold: stalled.promise });
+    const pass = app.sync.runSync();
+    await backend.waitFor({ table: 'bookmarks', method: 'GET' });
+    await app.backend.signOutBackend();
+    addBookmark(16, 0);
+    const email = newEmail();
+    try {
+      expect(await app.account.verifyCode(email, backend.issueCode(email))).toEqual({ ok: true });
+      // The stalled pass ended with its time-out; the new account's rows were not its business.
+      expect((await pass).errors).toEqual(['bookmarks: stopped: the account changed during the pass']);
+      expect(backend.rows('bookmarks', backend.userId(email)!).map((r) => r.verse)).toEqual([16]);
+    } finally {
+      stalled.open();
+    }
   });
 
   test('a failing first sync is warned and the sign-in still succeeds', async () => {

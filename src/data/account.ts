@@ -6,7 +6,7 @@ import { currentEmail, signOutBackend, verifyEmailCode } from './backend';
 import { forgetCompanions } from './companions';
 import { userDb } from './db';
 import { markAllDirty, resetCursors, syncAfterSignIn } from './sync';
-import { isRecord } from './guards';
+import { isRecord, parseJson } from './guards';
 
 export const SEND_CODE_TIMEOUT_MS = 20_000;
 /** Wait given when a throttled answer names none. */
@@ -56,8 +56,11 @@ export async function sendCode(address: string, options: SendCodeOptions = {}): 
       signal: controller.signal,
     });
     if (res.status >= 200 && res.status <= 299) {
-      controller.abort(); // the body is not wanted
-      return { ok: true };
+      // A captive portal (hotel or café Wi-Fi) answers 200 with its own page: only the server's
+      // JSON answer says the code went out.
+      if (isRecord(parseJson(await res.text()))) return { ok: true };
+      console.warn(`[account] sendCode: a ${res.status} answer that is not the server's`);
+      return { ok: false, message: 'network' };
     }
     let body: Record<string, unknown> = {};
     try {

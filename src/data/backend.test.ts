@@ -121,6 +121,19 @@ describe('who is signed in', () => {
     expect(sessionRows(app)).toEqual([]);
   });
 
+  test('sign-out ends this device’s sign-in only: the account’s other device stays signed in and keeps syncing', async () => {
+    const phone = await launch();
+    const tablet = await launch();
+    await signIn(phone, 'babiri@example.rw');
+    await signIn(tablet, 'babiri@example.rw');
+    expect(await phone.backend.signOutBackend()).toEqual({ error: null });
+    expect(await phone.backend.currentUserId()).toBeNull();
+    const renewed = await tablet.backend.supabase.auth.refreshSession();
+    expect(renewed.error).toBeNull();
+    expect(renewed.data.session?.user.email).toBe('babiri@example.rw');
+    expect((await tablet.backend.supabase.from('bookmarks').select('*')).error).toBeNull();
+  });
+
   test('sign-out online tells the backend and clears the stored sign-in', async () => {
     const app = await launch();
     await signIn(app, 'online@example.rw');

@@ -66,7 +66,54 @@ export const authStorage = {
 // The client's own default name, kept so that a sign-in stored by an earlier build is found.
 const SESSION_KEY = `sb-${new URL(SUPABASE_URL).hostname.split('.')[0]}-auth-token`;
 
+/** Longest wait for one backend answer, its body included. */
+export const BACKEND_TIMEOUT_MS = 30_000;
+let timeoutMs = BACKEND_TIMEOUT_MS;
+
+/** Changes the longest wait for one backend answer (tests shorten it). */
+export function setBackendTimeout(ms: number): void {
+  timeoutMs = ms;
+}
+
+function timedOut(ms: number): Error {
+  // Named as an abort, so the client neither retries it nor takes it for an answer.
+  const e = new Error(`no answer from the backend within ${ms} ms`);
+  e.name = 'AbortError';
+  return e;
+}
+
+/**
+ * Every request of the client ends within the time-out, the reading of its answer included: one
+ * stalled connection would otherwise hold the sync pass, and everything queued behind it, for as
+ * long as the connection lives. A time-out fails the request like a dropped connection.
+ */
+export const timedFetch: typeof fetch = async (input, init = {}) => {
+  const ms = timeoutMs;
+  const controller = new AbortController();
+  const outer = init.signal;
+  const passOn = () => controller.abort();
+  if (outer?.aborted) passOn();
+  else outer?.addEventListener('abort', passOn);
+  let expired = false;
+  const timer = setTimeout(() => {
+    expired = true;
+    controller.abort();
+  }, ms);
+  try {
+    const res = await fetch(input, { ...init, signal: controller.signal });
+    const body = await res.text();
+    const empty = res.status === 204 || res.status === 205 || res.status === 304;
+    return new Response(empty ? null : body, { status: res.status, statusText: res.statusText, headers: res.headers });
+  } catch (e) {
+    throw expired ? timedOut(ms) : e;
+  } finally {
+    clearTimeout(timer);
+    outer?.removeEventListener('abort', passOn);
+  }
+};
+
 export const supabase = createClient(SUPABASE_URL, SUPABASE_PUBLISHABLE_KEY, {
+  global: { fetch: timedFetch },
   auth: {
     storage: authStorage,
     storageKey: SESSION_KEY,
@@ -122,13 +169,14 @@ async function dropStoredSignIn(): Promise<void> {
 }
 
 /**
- * Ends the sign-in. The client keeps its stored sign-in when the backend cannot be told (offline);
- * the device is signed out all the same, and the answer still carries the error.
+ * Ends this device's sign-in only: the account's other devices stay signed in and go on syncing.
+ * The client keeps its stored sign-in when the backend cannot be told (offline); the device is
+ * signed out all the same, and the answer still carries the error.
  */
 export async function signOutBackend(): Promise<{ error: { message: string } | null }> {
   let error: { message: string } | null;
   try {
-    ({ error } = await supabase.auth.signOut());
+    ({ error } = await supabase.auth.signOut({ scope: 'local' }));
   } catch (e) {
     await dropStoredSignIn();
     throw e;

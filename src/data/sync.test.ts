@@ -397,6 +397,22 @@ describe('passes', () => {
     expect(upserts('bookmarks')).toHaveLength(1);
   });
 
+  test('a request that never gets its answer ends the pass as a transient failure, and the next pass runs', async () => {
+    addBookmarks(2);
+    app.backend.setBackendTimeout(300);
+    const stalled = gate();
+    server.scriptOnce({ table: 'bookmarks', method: 'POST' }, { hold: stalled.promise });
+    try {
+      const first = await app.sync.runSync();
+      expect(first.errors).toEqual([expect.stringMatching(/^bookmarks: AbortError: no answer from the backend within 300 ms/)]);
+      expect(dirtyCount('bookmarks')).toBe(2);
+      expect(await app.sync.runSync()).toMatchObject({ pushed: 2, errors: [] });
+      expect(dirtyCount('bookmarks')).toBe(0);
+    } finally {
+      stalled.open();
+    }
+  });
+
   test('a pass in flight at sign-out writes no cursor of the old account after the reset', async () => {
     server.seed('bookmarks', [{ user_id: userId, usfm: 'GEN', chapter: 1, verse: 1, created_at: 1, updated_at: 1, deleted: false }]);
     const held = gate();
