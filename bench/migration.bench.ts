@@ -1,8 +1,12 @@
+import Database from 'better-sqlite3';
 import { mkdirSync, rmSync } from 'fs';
 import { join } from 'path';
 import type { Bench } from 'tinybench';
 
 import { BOOKS } from '../src/bible/books';
+import type { UserDbAdapter } from '../src/data/db';
+import { bindable, type SqlParam } from '../src/platform/sqlite.types';
+import { alternatingMedians, goal } from './goals';
 
 const CACHE = join(__dirname, '..', '.bench');
 const TABLES = [
@@ -82,4 +86,43 @@ export default async function register(bench: Bench): Promise<void> {
     },
   );
   if (sink < 0) console.log(sink);
+
+  // The baseline: the same work on its own connection to the same file, every statement
+  // prepared anew as each call did before statements were kept.
+  const raw = new Database(join(dbDir, 'content.sqlite'));
+  const fresh: UserDbAdapter = {
+    exec: (sql, params: readonly SqlParam[] = []) => void raw.prepare(sql).run(...bindable(params)),
+    all: <T>(sql: string, params: readonly SqlParam[] = []) => raw.prepare(sql).all(...bindable(params)) as T[],
+  };
+  const freshKv = {
+    get: (k: string) => fresh.all<{ v: string }>('SELECT v FROM kv WHERE k = ?', [k])[0]?.v ?? null,
+    set: (k: string, v: unknown) => fresh.exec('INSERT OR REPLACE INTO kv (k, v) VALUES (?, ?)', [k, String(v)]),
+  };
+  const rows = (() => {
+    const plan = planMigration((JSON.parse(blob) as { state: unknown }).state, 0);
+    return Object.values(plan).reduce((n: number, v) => n + (Array.isArray(v) ? v.length : 0), 0);
+  })();
+
+  goal(`migrateIfNeeded of the ${rows.toLocaleString('en')}-row blob, median`, () => {
+    const m = alternatingMedians(
+      {
+        app: () => migrateIfNeeded(user, kv, Date.now()),
+        fresh: () => migrateIfNeeded(fresh, freshKv, Date.now()),
+      },
+      { rounds: 11, before: reset },
+    );
+    return { value: m.app, baseline: m.fresh, baselineName: 'of every statement prepared anew', target: '≤ 120 ms', holds: m.app <= 120 };
+  });
+  goal('loadAll of the migrated rows', () => {
+    reset();
+    migrateIfNeeded(user, kv, Date.now());
+    const m = alternatingMedians({ app: () => loadAll(user), fresh: () => loadAll(fresh) }, { rounds: 21 });
+    return {
+      value: m.app,
+      baseline: m.fresh,
+      baselineName: 'of every statement prepared anew',
+      target: 'unchanged or better (≤ 1.05×, the noise of a shared machine)',
+      holds: m.app / m.fresh <= 1.05,
+    };
+  });
 }

@@ -1,4 +1,5 @@
-// `npm run bench [filter]`: runs every bench/*.bench.ts and prints median and p95 per task.
+// `npm run bench [filter]`: runs every bench/*.bench.ts and prints median and p95 per task, then
+// each file's goals (bench/goals.ts) as ratios against their baselines, with whether they hold.
 // Each file runs in its own process: the app's build settings are read once per process, so a
 // bench that points them at its own stand-in must not share a process with one that loaded them.
 import { spawnSync } from 'child_process';
@@ -7,17 +8,9 @@ import { join } from 'path';
 import { pathToFileURL } from 'url';
 import { Bench } from 'tinybench';
 
+import { fmt, percentile, reportCheckedGoals } from './goals';
+
 export type { Bench };
-
-function percentile(sorted: readonly number[], p: number): number {
-  if (sorted.length === 0) return NaN;
-  const i = (sorted.length - 1) * p;
-  const lo = Math.floor(i);
-  const hi = Math.ceil(i);
-  return sorted[lo] + (sorted[hi] - sorted[lo]) * (i - lo);
-}
-
-const fmt = (ms: number) => (ms >= 1 ? `${ms.toFixed(2)} ms` : `${(ms * 1000).toFixed(1)} µs`);
 
 async function runOne(file: string): Promise<void> {
   const mod = (await import(pathToFileURL(join(__dirname, file)).href)) as {
@@ -31,10 +24,11 @@ async function runOne(file: string): Promise<void> {
   const rows = bench.tasks.map((t) => {
     const r = t.result;
     if (r.state !== 'completed') return { task: t.name, median: r.state, p95: '', runs: 0 };
-    const samples = [...(r.latency.samples ?? [])].sort((a, b) => a - b);
+    const samples = [...(r.latency.samples ?? [])];
     return { task: t.name, median: fmt(r.latency.p50), p95: fmt(percentile(samples, 0.95)), runs: samples.length };
   });
   console.table(rows);
+  await reportCheckedGoals();
 }
 
 async function main(): Promise<void> {

@@ -4,15 +4,16 @@ import { copyFileSync, mkdirSync } from 'fs';
 import { tmpdir } from 'os';
 import { join, resolve } from 'path';
 
-import { bindable, type SqlDb, type SqlParam } from './sqlite.types';
+import { OpenHandles, type SqlDb, type SqlDriver, type SqlValue } from './sqlite.types';
 
 export type { SqlDb, SqlParam, SqlRow, SqlValue } from './sqlite.types';
 
+type BetterStatement = {
+  all(...p: unknown[]): unknown[];
+  run(...p: unknown[]): { changes: number };
+};
 type BetterDb = {
-  prepare(sql: string): {
-    all(...p: unknown[]): unknown[];
-    run(...p: unknown[]): { changes: number };
-  };
+  prepare(sql: string): BetterStatement;
   close(): void;
 };
 
@@ -36,23 +37,26 @@ function assetPath(name: string): string {
   return assetSources.get(name) ?? resolve(__dirname, '../../assets', name);
 }
 
-export function openDatabase(name: string): SqlDb {
-  const db = new Database(join(databaseDir(), name));
+const handles = new OpenHandles();
+
+function driver(db: BetterDb): SqlDriver<BetterStatement> {
   return {
-    all<T>(sql: string, params: readonly SqlParam[] = []): T[] {
-      return db.prepare(sql).all(...bindable(params)) as T[];
-    },
-    run(sql: string, params: readonly SqlParam[] = []) {
-      return { changes: db.prepare(sql).run(...bindable(params)).changes };
-    },
-    close() {
-      db.close();
-    },
+    prepare: (sql) => db.prepare(sql),
+    all: (s, params: SqlValue[]) => s.all(...params),
+    run: (s, params: SqlValue[]) => s.run(...params).changes,
+    // better-sqlite3 frees a statement when it is collected or its connection closes.
+    finalize: () => {},
+    close: () => db.close(),
   };
+}
+
+export function openDatabase(name: string): SqlDb {
+  return handles.open(name, () => driver(new Database(join(databaseDir(), name))));
 }
 
 /** Moves the shipped asset into the database folder, overwriting the installed file. */
 export async function installAsset(name: string): Promise<void> {
+  handles.release(name);
   copyFileSync(assetPath(name), join(databaseDir(), name));
 }
 

@@ -1,7 +1,7 @@
 // Web implementation: SQLite compiled to wasm (with FTS5), used synchronously on the page's thread
 // after one asynchronous start. Shipped databases are fetched and loaded into memory; the app's own
 // database lives in the browser's local storage (kvvfs), so user data survives a reload.
-import { bindable, type SqlDb, type SqlParam } from './sqlite.types';
+import { OpenHandles, type SqlDb, type SqlDriver, type SqlValue } from './sqlite.types';
 
 export type { SqlDb, SqlParam, SqlRow, SqlValue } from './sqlite.types';
 
@@ -28,20 +28,51 @@ function engine(): any {
   return sqlite3;
 }
 
-function wrap(db: any): SqlDb {
+interface Prepared {
+  statement: any;
+  /** Column names, read once: asking the engine for them on every row costs a call per column. */
+  columns: string[];
+}
+
+const handles = new OpenHandles();
+
+function bindTo(statement: any, params: SqlValue[]): void {
+  if (params.length > 0 && statement.parameterCount) statement.bind(params);
+}
+
+function driver(db: any): SqlDriver<Prepared> {
   return {
-    all<T>(sql: string, params: readonly SqlParam[] = []): T[] {
-      const rows: T[] = [];
-      db.exec({ sql, bind: bindable(params), rowMode: 'object', resultRows: rows });
+    prepare(sql) {
+      const statement = db.prepare(sql);
+      const columns: string[] = statement.columnCount ? statement.getColumnNames([]) : [];
+      return { statement, columns };
+    },
+    all({ statement, columns }, params) {
+      const rows: unknown[] = [];
+      try {
+        bindTo(statement, params);
+        while (statement.step()) {
+          const row: Record<string, unknown> = Object.create(null);
+          for (let i = 0; i < columns.length; i++) row[columns[i]] = statement.get(i);
+          rows.push(row);
+        }
+      } finally {
+        // Reset and unbound, so the next use starts clean and no read stays open.
+        statement.reset(true);
+      }
       return rows;
     },
-    run(sql: string, params: readonly SqlParam[] = []) {
-      db.exec({ sql, bind: bindable(params) });
-      return { changes: db.changes() };
+    run({ statement }, params) {
+      try {
+        bindTo(statement, params);
+        statement.step();
+      } finally {
+        statement.reset(true);
+      }
+      return db.changes();
     },
-    close() {
-      db.close();
-    },
+    finalize: ({ statement }) => statement.finalize(),
+    close: () => db.close(),
   };
 }
 
@@ -67,11 +98,12 @@ function openImage(name: string): any {
 }
 
 export function openDatabase(name: string): SqlDb {
-  if (SHIPPED.has(name)) return wrap(openImage(name));
-  return wrap(new (engine().oo1.JsStorageDb)('local'));
+  if (SHIPPED.has(name)) return handles.open(name, () => driver(openImage(name)));
+  return handles.open(name, () => driver(new (engine().oo1.JsStorageDb)('local')));
 }
 
 export async function installAsset(name: string): Promise<void> {
+  handles.release(name);
   const res = await fetch(staticUrl(name), { cache: 'no-cache' });
   if (!res.ok) throw new Error(`Could not load ${name} (HTTP ${res.status})`);
   shippedImages.set(name, new Uint8Array(await res.arrayBuffer()));
