@@ -12,6 +12,10 @@ initSqlite()
   .then(() => {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const { App } = require('./src/app/App') as typeof import('./src/app/App');
+    // Lets the browser checks open a screen by its route name (e2e/steps.mjs, openRoute).
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { navigationRef } = require('./src/app/navigationRef') as typeof import('./src/app/navigationRef');
+    (window as { zkNavigation?: unknown }).zkNavigation = navigationRef;
     AppRegistry.registerComponent(manifest.name, () => App);
     AppRegistry.runApplication(manifest.name, { rootTag: document.getElementById('root') });
   });

@@ -65,3 +65,11 @@ export async function openPrayersTab(page) {
   await page.getByTestId('tab-Amasengesho').click({ timeout: 30000 });
   await page.getByTestId('prayers-screen').waitFor();
 }
+
+/** Opens a route by name, as a screen that leads to it would (the web build exposes its navigator). */
+export async function openRoute(page, baseUrl, name, params) {
+  await page.goto(baseUrl);
+  await page.getByTestId('tab-Zorivela').waitFor({ timeout: 30000 });
+  await page.waitForFunction(() => window.zkNavigation?.isReady());
+  await page.evaluate(([n, p]) => window.zkNavigation.navigate(n, p), [name, params]);
+}

@@ -42,8 +42,9 @@ export type RootStackParamList = {
   Group: { novenaId?: string } | undefined;
   AiHelper: undefined;
   Songs: undefined;
-  Song: { id: string };
-  SingAlong: { id: string };
+  /** `id`: the song's number (a text of digits from an older link is read as its number). */
+  Song: { id: number };
+  SingAlong: { id: number };
 };
 
 export type RouteName = keyof RootStackParamList;

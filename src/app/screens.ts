@@ -11,6 +11,8 @@ import { SaintsScreen } from '../liturgy/SaintsScreen';
 import { ShareSaintScreen } from '../liturgy/ShareSaintScreen';
 import { AmasomoScreen } from '../liturgy/AmasomoScreen';
 import { PrayersScreen } from '../prayers/PrayersScreen';
+import { SongsScreen } from '../songs/SongsScreen';
+import { SongScreen } from '../songs/SongScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import type { RouteName, TabRoute } from './routes';
 
@@ -22,6 +24,8 @@ export const STACK_SCREENS: Partial<Record<RouteName, ComponentType<object>>> = 
   ShareVerse: ShareVerseScreen,
   ShareSaint: ShareSaintScreen,
   Saints: SaintsScreen,
+  Songs: SongsScreen,
+  Song: SongScreen,
 };
 
 export const TAB_SCREENS: Partial<Record<TabRoute, ComponentType<object>>> = {

@@ -11,7 +11,6 @@ import { createServer, request as httpRequest, type IncomingHttpHeaders, type In
 import type { AddressInfo } from 'net';
 import { join } from 'path';
 
-import { SUPABASE_PUBLISHABLE_KEY, SUPABASE_URL } from '../../src/app/buildSettings';
 import { songRoutes, type SongStandInOptions } from './contentSongs';
 import { updateRoutes } from './contentUpdates';
 
@@ -145,6 +144,15 @@ function askBackendUser(backend: { url: string; key: string }, token: string): P
   });
 }
 
+// The build's backend settings and their development defaults. Not imported from the app: that
+// would fix the app's build settings in a test's module registry before the test sets them.
+function defaultBackend(): { url: string; key: string } {
+  return {
+    url: process.env.EXPO_PUBLIC_SUPABASE_URL || 'http://127.0.0.1:54321',
+    key: process.env.EXPO_PUBLIC_SUPABASE_KEY || 'sb_publishable_local-development-only-key-0000',
+  };
+}
+
 function findRoute(table: Record<string, Route>, path: string): Route | undefined {
   if (Object.prototype.hasOwnProperty.call(table, path)) return table[path];
   const parts = path.split('/');
@@ -240,7 +248,7 @@ function record(req: IncomingMessage, body: string): RecordedRequest {
 export function startContentServer(options: StartOptions = {}): Promise<ContentServer> {
   const key = options.key ?? (process.env.EXPO_PUBLIC_APP_KEY || 'dev-app-key');
   const host = options.host ?? '127.0.0.1';
-  const backend = options.backend ?? { url: SUPABASE_URL, key: SUPABASE_PUBLISHABLE_KEY };
+  const backend = options.backend ?? defaultBackend();
   const table = routes({ options, userOfToken: (token) => askBackendUser(backend, token) });
   const requests: RecordedRequest[] = [];
   const once = new Map<string, Reply[]>();
@@ -355,7 +363,7 @@ if (require.main === module) {
     port: Number(argValue(args, '--port') ?? '8787'),
     host: argValue(args, '--host'),
     key: argValue(args, '--key'),
-    backend: backendUrl ? { url: backendUrl, key: argValue(args, '--backend-key') ?? SUPABASE_PUBLISHABLE_KEY } : undefined,
+    backend: backendUrl ? { url: backendUrl, key: argValue(args, '--backend-key') ?? defaultBackend().key } : undefined,
   }).then(
     (s) => {
       console.log(`content stand-in listening on ${s.url}`);
