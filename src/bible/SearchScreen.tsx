@@ -4,7 +4,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, FlatList, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { goBackOrTabs } from '../app/navigationRef';
@@ -33,7 +33,7 @@ import {
 } from './searchRows';
 import { SnippetText } from './SnippetText';
 import { allConcepts, matchConcept, resolveConcept, type ResolvedConcept } from './topics';
-import { NO_WEB_RING } from '../ui/inputStyle';
+import { SearchField } from '../ui/SearchField';
 
 type Nav = NativeStackNavigationProp<RootStackParamList>;
 
@@ -220,7 +220,6 @@ export function SearchScreen() {
   const [text, setText] = useState('');
   const [remote, setRemote] = useState<SearchResultRow[] | null>(null);
   const [busy, setBusy] = useState(false);
-  const [focused, setFocused] = useState(false);
   const topics = useMemo(() => allConcepts(), []);
   // Each submit and each change of the text gets a new number; an answer is used only while its
   // request is still the latest and the text it was asked for is still in the field.
@@ -294,50 +293,28 @@ export function SearchScreen() {
         </Text>
       </View>
 
-      <View
-        style={{
-          flexDirection: 'row',
-          alignItems: 'center',
-          height: 48,
-          marginHorizontal: 16,
-          paddingHorizontal: 12,
-          borderRadius: 14,
-          borderWidth: 1,
-          borderColor: focused ? theme.accent : theme.colors.line,
-          backgroundColor: theme.colors.surface,
-        }}
-      >
-        <MaterialCommunityIcons name="magnify" size={20} color={theme.colors.textFaint} />
-        <TextInput
-          testID="search-input"
-          value={text}
-          onChangeText={changeText}
-          onSubmitEditing={() => void submit()}
-          onFocus={() => setFocused(true)}
-          onBlur={() => setFocused(false)}
-          placeholder={S.search.placeholder}
-          placeholderTextColor={theme.colors.textFaint}
-          returnKeyType="search"
-          enterKeyHint="search"
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoFocus={false}
-          style={[{ flex: 1, minWidth: 0, marginLeft: 8, paddingVertical: 0, fontFamily: theme.fonts.ui.regular, fontSize: 16, color: theme.colors.text }, NO_WEB_RING]}
-        />
-        {busy ? (
-          <ActivityIndicator testID="search-busy" color={theme.accent} />
-        ) : text !== '' ? (
-          <Pressable
-            testID="search-clear"
-            accessibilityRole="button"
-            accessibilityLabel={S.search.clear}
-            hitSlop={10}
-            onPress={() => changeText('')}
-          >
-            <MaterialCommunityIcons name="close" size={20} color={theme.colors.textFaint} />
-          </Pressable>
-        ) : null}
-      </View>
+      <SearchField
+        testID="search-input"
+        value={text}
+        onChangeText={changeText}
+        onSubmitEditing={() => void submit()}
+        placeholder={S.search.placeholder}
+        trailing={
+          busy ? (
+            <ActivityIndicator testID="search-busy" color={theme.accent} />
+          ) : text !== '' ? (
+            <Pressable
+              testID="search-clear"
+              accessibilityRole="button"
+              accessibilityLabel={S.search.clear}
+              hitSlop={10}
+              onPress={() => changeText('')}
+            >
+              <MaterialCommunityIcons name="close" size={20} color={theme.colors.textFaint} />
+            </Pressable>
+          ) : null
+        }
+      />
 
       {showHint ? (
         <Text

@@ -114,33 +114,31 @@ export function SongScreen() {
 
   const rawId = route.params?.id;
   const id = songIdOf(rawId);
-  const [song, setSong] = useState<SongRecord | null>(null);
-  const [unavailable, setUnavailable] = useState(false);
   const [retry, setRetry] = useState(0);
+  // An answer counts only for the id and the retry it was asked for; a new id or a retry drops
+  // the shown song (the spinner shows) until its own answer comes.
+  const request = `${id}:${retry}`;
+  const [answer, setAnswer] = useState<{ request: string; song: SongRecord | null } | null>(null);
   const scroll = useRef<ScrollView>(null);
 
   useEffect(() => {
+    if (id === null) return undefined; // not a song number: nothing to ask the server for
     let current = true;
-    setSong(null);
-    setUnavailable(false);
-    if (id === null) {
-      // Not a song number: nothing to ask the server for.
-      setUnavailable(true);
-      return undefined;
-    }
     fetchSong(id).then((record) => {
-      if (!current) return;
-      if (record) {
-        setSong(record);
-        scroll.current?.scrollTo({ y: 0, animated: false });
-      } else {
-        setUnavailable(true);
-      }
+      if (current) setAnswer({ request, song: record });
     });
     return () => {
       current = false;
     };
-  }, [id, retry]);
+  }, [id, request]);
+
+  const settled = answer?.request === request ? answer : null;
+  const song = settled?.song ?? null;
+  const unavailable = id === null || (settled !== null && settled.song === null);
+
+  useEffect(() => {
+    if (song) scroll.current?.scrollTo({ y: 0, animated: false });
+  }, [song]);
 
   const share = () => {
     if (!song) return;

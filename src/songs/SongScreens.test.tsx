@@ -116,7 +116,7 @@ describe('SongScreen', () => {
 
     fireEvent.press(screen.getByTestId('song-next'));
     await screen.findByText('Urakoze Mana Yacu');
-    expect(nav.getRootState().routes.map((r) => r.name)).toEqual(['Song']);
+    expect(nav.getRootState()!.routes.map((r) => r.name)).toEqual(['Song']);
     expect(nav.getCurrentRoute()?.params).toEqual({ id: 2 });
     expect(screen.queryByTestId('song-credit')).toBeNull();
     fireEvent.press(screen.getByTestId('song-prev'));

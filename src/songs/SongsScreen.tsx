@@ -3,7 +3,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { goBackOrTabs } from '../app/navigationRef';
@@ -11,7 +11,7 @@ import type { RootStackParamList } from '../app/routes';
 import { S } from '../app/strings';
 import type { Theme } from '../app/theme';
 import { useTheme } from '../app/useTheme';
-import { NO_WEB_RING } from '../ui/inputStyle';
+import { SearchField } from '../ui/SearchField';
 import { StatusBarScrim } from '../ui/StatusBarScrim';
 import { searchSongs, type SongSummary } from './songbook';
 import { createSongSearch, INITIAL_SONG_SEARCH, type SongSearch, type SongSearchState } from './songSearch';
@@ -109,7 +109,6 @@ export function SongsScreen() {
   const navigation = useNavigation<Nav>();
   const { top, bottom } = useSafeAreaInsets();
   const [state, setState] = useState<SongSearchState>(INITIAL_SONG_SEARCH);
-  const [focused, setFocused] = useState(false);
   const search = useRef<SongSearch | null>(null);
 
   useEffect(() => {
@@ -129,42 +128,21 @@ export function SongsScreen() {
         <Text style={{ marginLeft: 4, fontFamily: theme.fonts.display.bold, fontSize: 20, color: theme.colors.text }}>{S.songs.title}</Text>
       </View>
 
-      <View
-        style={{
-          flexDirection: 'row',
-          alignItems: 'center',
-          height: 48,
-          marginHorizontal: 16,
-          marginBottom: 8,
-          paddingHorizontal: 12,
-          borderRadius: 14,
-          borderWidth: 1,
-          borderColor: focused ? theme.accent : theme.colors.line,
-          backgroundColor: theme.colors.surface,
-        }}
-      >
-        <MaterialCommunityIcons name="magnify" size={20} color={theme.colors.textFaint} />
-        <TextInput
-          testID="songs-input"
-          value={state.text}
-          onChangeText={changeText}
-          onFocus={() => setFocused(true)}
-          onBlur={() => setFocused(false)}
-          placeholder={S.songs.searchPlaceholder}
-          placeholderTextColor={theme.colors.textFaint}
-          returnKeyType="search"
-          enterKeyHint="search"
-          autoCapitalize="none"
-          autoCorrect={false}
-          maxLength={120}
-          style={[{ flex: 1, minWidth: 0, marginLeft: 8, paddingVertical: 0, fontFamily: theme.fonts.ui.regular, fontSize: 16, color: theme.colors.text }, NO_WEB_RING]}
-        />
-        {state.text.length > 0 ? (
-          <Pressable testID="songs-clear" accessibilityRole="button" hitSlop={10} onPress={() => changeText('')} style={{ padding: 2 }}>
-            <MaterialCommunityIcons name="close" size={20} color={theme.colors.textFaint} />
-          </Pressable>
-        ) : null}
-      </View>
+      <SearchField
+        testID="songs-input"
+        value={state.text}
+        onChangeText={changeText}
+        placeholder={S.songs.searchPlaceholder}
+        maxLength={120}
+        style={{ marginBottom: 8 }}
+        trailing={
+          state.text.length > 0 ? (
+            <Pressable testID="songs-clear" accessibilityRole="button" hitSlop={10} onPress={() => changeText('')} style={{ padding: 2 }}>
+              <MaterialCommunityIcons name="close" size={20} color={theme.colors.textFaint} />
+            </Pressable>
+          ) : null
+        }
+      />
 
       <FlatList
         testID="songs-list"
