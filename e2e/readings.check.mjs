@@ -3,8 +3,6 @@
 // the saint story's scripture link opening the reader, and the status texts when offline.
 import { NARROW, expectWithinWidth } from './steps.mjs';
 
-export const usesContentServer = true;
-
 const DAY = new Date(2024, 11, 26, 9, 0);
 const REFRAIN = '“Uhoraho ni we mushumba wanjye, nta cyo nzabura.”';
 
@@ -128,7 +126,6 @@ export const checks = {
   },
 
   async 'offline: the loading text, then the offline card under the day’s frame'({ page, baseUrl, shot, contentServer }) {
-    if (!contentServer) throw new Error('the runner did not start the content stand-in');
     let release;
     const held = new Promise((r) => {
       release = r;

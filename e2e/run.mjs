@@ -1,16 +1,18 @@
-// Browser checks: serve the exported web build on 127.0.0.1, drive Chromium with playwright-core,
+// Browser checks: export the web build, serve it on 127.0.0.1, drive Chromium with playwright-core,
 // and run every e2e/*.check.mjs in order. Screenshots land in test-results/.
-import { execFileSync, spawn } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { mkdirSync, readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
 
 import { serveStatic } from '../tools/static-server.mjs';
+import { exportWeb, startBothStandIns } from '../tools/web-build.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '..');
 const shots = join(root, 'test-results');
+const OUT = 'dist-e2e';
 mkdirSync(shots, { recursive: true });
 
 function findChromium() {
@@ -25,19 +27,18 @@ function findChromium() {
   throw new Error('Chromium not found on PATH; set CHROMIUM_PATH');
 }
 
-// A check file that exports `usesContentServer = true` gets the content-server stand-in
-// (test/support/contentServer.ts) on the address the web build was exported with, as
-// `contentServer.url`. The build's default address is the stand-in's default port.
-let contentServer = null;
-async function startContentServer() {
-  const base = new URL(process.env.EXPO_PUBLIC_API_BASE || 'http://127.0.0.1:8787');
-  const args = ['--import', 'tsx', join(root, 'test', 'support', 'contentServer.ts'), '--port', base.port || '80', '--host', base.hostname];
-  const child = spawn(process.execPath, args, { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] });
-  await new Promise((resolve, reject) => {
-    child.stdout.on('data', (d) => String(d).includes('listening') && resolve());
-    child.once('exit', (code) => reject(new Error(`content stand-in exited with ${code}`)));
-  });
-  return { url: base.origin, stop: () => child.kill() };
+// Every check runs against the stand-ins of the content server and the backend
+// (test/support/contentServer.ts, backendServer.ts), on free loopback ports of their own, and a web
+// build exported against them: `contentServer.url`, `backendServer.url`. Another checkout's checks
+// or `npm run web` on the same machine do not get in the way.
+const { content, backend } = await startBothStandIns({ use: 'e2e-' });
+const contentServer = { url: content.url };
+const backendServer = { url: backend.url };
+try {
+  await exportWeb(OUT, { EXPO_PUBLIC_API_BASE: content.url, EXPO_PUBLIC_SUPABASE_URL: backend.url });
+} catch (e) {
+  await Promise.all([content.stop(), backend.stop()]);
+  throw e;
 }
 
 const only = process.argv[2];
@@ -45,7 +46,7 @@ const files = readdirSync(here)
   .filter((f) => f.endsWith('.check.mjs') && (!only || f.includes(only)))
   .sort();
 
-const server = await serveStatic(join(root, 'dist'));
+const server = await serveStatic(join(root, OUT));
 const baseUrl = `http://127.0.0.1:${server.address().port}/`;
 const stubs = [];
 const browser = await chromium.launch({
@@ -58,7 +59,6 @@ let failed = 0;
 try {
   for (const file of files) {
     const mod = await import(pathToFileURL(join(here, file)).href);
-    if (mod.usesContentServer && !contentServer) contentServer = await startContentServer();
     for (const [name, check] of Object.entries(mod.checks)) {
       const context = await browser.newContext({ viewport: { width: 412, height: 860 }, deviceScaleFactor: 1 });
       const page = await context.newPage();
@@ -66,7 +66,7 @@ try {
       page.on('pageerror', (e) => errors.push(String(e)));
       const label = `${file.replace('.check.mjs', '')} › ${name}`;
       try {
-        await check({ page, baseUrl, shot: (n) => page.screenshot({ path: join(shots, `${n}.png`) }), errors, stubs, contentServer });
+        await check({ page, baseUrl, shot: (n) => page.screenshot({ path: join(shots, `${n}.png`) }), errors, stubs, contentServer, backendServer });
         if (errors.length) throw new Error(`page errors: ${errors.join('; ')}`);
         passed++;
         console.log(`  ✓ ${label}`);
@@ -82,7 +82,7 @@ try {
 } finally {
   await browser.close();
   server.close();
-  contentServer?.stop();
+  await Promise.all([content.stop(), backend.stop()]);
 }
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(failed > 0 ? 1 : 0);

@@ -1,8 +1,6 @@
 // Search, as a user reaches it: the read button, the books screen's search button, then the field.
 import { NARROW, expectWithinWidth } from './steps.mjs';
 
-export const usesContentServer = true;
-
 async function openSearch(page, baseUrl) {
   await page.goto(baseUrl);
   await page.getByTestId('soma-fab').click({ timeout: 30000 });
@@ -71,7 +69,6 @@ export const checks = {
   },
 
   async 'a submit is answered by the content server'({ page, baseUrl, shot, contentServer }) {
-    if (!contentServer) throw new Error('the runner did not start the content stand-in');
     await openSearch(page, baseUrl);
     await field(page).fill('urukundo');
     await page.getByTestId('search-row-1CO.13.4').waitFor();

@@ -15,6 +15,7 @@ import { createServer, type IncomingHttpHeaders, type IncomingMessage, type Serv
 import type { AddressInfo } from 'net';
 
 import { freshDbDir } from './dbDir';
+import { runStandIn } from './standInProcess';
 
 export type Row = Record<string, unknown>;
 
@@ -112,6 +113,13 @@ export interface BackendOptions {
   accessTokenSeconds?: number;
   /** Most rows one read answers with, whatever its limit asks (the backend's max-rows); default 1,000. */
   maxRows?: number;
+  /** 0 (default) picks a free port. */
+  port?: number;
+  host?: string;
+  /** Answers the browser's preflight and allows any origin (the web build talks to it). */
+  cors?: boolean;
+  /** Told every code a sign-in request (`POST /auth/v1/otp`) issues: the stand-in's e-mail. */
+  onCode?: (email: string, code: string) => void;
 }
 
 export interface Gate {
@@ -457,7 +465,9 @@ export async function startBackendServer(opts: BackendOptions = {}): Promise<Bac
     const route = r.path.slice('/auth/v1'.length);
     const body = (jsonBody(r) ?? {}) as Record<string, unknown>;
     if (r.method === 'POST' && route === '/otp') {
-      server.issueCode(String(body.email ?? ''));
+      const email = String(body.email ?? '');
+      const code = server.issueCode(email);
+      opts.onCode?.(email.trim().toLowerCase(), code);
       return { status: 200, body: {} };
     }
     if (r.method === 'POST' && route === '/verify') {
@@ -643,17 +653,30 @@ export async function startBackendServer(opts: BackendOptions = {}): Promise<Bac
     }
   }
 
+  const cors: Record<string, string> = opts.cors ? { 'Access-Control-Allow-Origin': '*', 'Access-Control-Expose-Headers': 'Content-Range' } : {};
+
   function send(res: ServerResponse, out: { status: number; body?: unknown; raw?: string }): void {
     if (out.raw !== undefined) {
-      res.writeHead(out.status, { 'Content-Type': 'text/plain' });
+      res.writeHead(out.status, { ...cors, 'Content-Type': 'text/plain' });
       res.end(out.raw);
     } else if (out.body === undefined || out.status === 204) {
-      res.writeHead(out.status);
+      res.writeHead(out.status, cors);
       res.end();
     } else {
-      res.writeHead(out.status, { 'Content-Type': 'application/json; charset=utf-8' });
+      res.writeHead(out.status, { ...cors, 'Content-Type': 'application/json; charset=utf-8' });
       res.end(JSON.stringify(out.body));
     }
+  }
+
+  /** The browser's preflight: whatever method and headers the client asks for. */
+  function preflight(req: IncomingMessage, res: ServerResponse): void {
+    res.writeHead(204, {
+      ...cors,
+      'Access-Control-Allow-Methods': 'GET, POST, PATCH, PUT, DELETE, OPTIONS',
+      'Access-Control-Allow-Headers': String(req.headers['access-control-request-headers'] ?? 'authorization, apikey, content-type'),
+      'Access-Control-Max-Age': '600',
+    });
+    res.end();
   }
 
   async function act(req: BackendRequest, res: ServerResponse, action: Action | undefined): Promise<void> {
@@ -675,6 +698,7 @@ export async function startBackendServer(opts: BackendOptions = {}): Promise<Bac
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    if (opts.cors && req.method === 'OPTIONS') return preflight(req, res);
     const chunks: Buffer[] = [];
     for await (const c of req) chunks.push(c as Buffer);
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
@@ -722,11 +746,15 @@ export async function startBackendServer(opts: BackendOptions = {}): Promise<Bac
   // On a loaded machine a pooled connection can sit idle past Node's 5 s default, and the
   // stand-in would close it just as the client reuses it: a failure no real backend causes.
   http.keepAliveTimeout = 120_000;
-  await new Promise<void>((ok) => http.listen(0, '127.0.0.1', ok));
+  const host = opts.host ?? '127.0.0.1';
+  await new Promise<void>((ok, fail) => {
+    http.once('error', fail);
+    http.listen(opts.port ?? 0, host, ok);
+  });
   const port = (http.address() as AddressInfo).port;
 
   const server: BackendServer = {
-    url: `http://127.0.0.1:${port}`,
+    url: `http://${host}:${port}`,
     key,
     requests,
     procedures,
@@ -915,4 +943,19 @@ export function launchAgainst(server: { url: string; key: string }, dir: string 
   process.env.EXPO_PUBLIC_SUPABASE_URL = server.url;
   process.env.EXPO_PUBLIC_SUPABASE_KEY = server.key;
   return dir;
+}
+
+// As a process, beside the web build: the sign-in codes it issues are printed here, in place of the
+// e-mail the real backend would send.
+//   node --import tsx test/support/backendServer.ts [--port 54321] [--host 127.0.0.1] [--key …]
+if (require.main === module) {
+  runStandIn('backend stand-in', (arg) =>
+    startBackendServer({
+      port: Number(arg('--port') ?? '54321'),
+      host: arg('--host'),
+      key: arg('--key'),
+      cors: true,
+      onCode: (email, code) => console.log(`backend stand-in: sign-in code for ${email}: ${code}`),
+    }),
+  );
 }

@@ -5,7 +5,8 @@
 // In tests:   const server = await startContentServer({ key: 'k' }); ... await server.close();
 // As a process (browser checks):
 //   node --import tsx test/support/contentServer.ts --port 8787 [--key dev-app-key] [--host 127.0.0.1]
-//     [--backend http://127.0.0.1:54321 --backend-key <publishable key>]  (where sign-in tokens are checked)
+//     [--backend http://127.0.0.1:54321 --backend-key <publishable key>]  (where sign-in tokens are checked
+//     and sign-in codes are asked for)
 import { readFileSync } from 'fs';
 import { createServer, request as httpRequest, type IncomingHttpHeaders, type IncomingMessage, type ServerResponse } from 'http';
 import type { AddressInfo } from 'net';
@@ -13,6 +14,7 @@ import { join } from 'path';
 
 import { songRoutes, type SongStandInOptions } from './contentSongs';
 import { updateRoutes } from './contentUpdates';
+import { runStandIn } from './standInProcess';
 
 export interface RecordedRequest {
   method: string;
@@ -78,7 +80,9 @@ export interface StartOptions extends SongStandInOptions {
   key?: string;
   /**
    * The hosted backend (its stand-in) that sign-in tokens are checked with, as the real server
-   * checks them; default the build's backend address and publishable key.
+   * checks them; default the build's backend address and publishable key. When given, a sign-in
+   * code request is handed to its code endpoint too, as the real server has the backend e-mail
+   * the code; without it the request is only answered.
    */
   backend?: { url: string; key: string };
 }
@@ -115,6 +119,20 @@ export interface StandInContext {
    * the backend cannot be reached.
    */
   userOfToken(token: string): Promise<string | null>;
+}
+
+/** Has the backend issue (and e-mail) a sign-in code for the address. */
+function askBackendForCode(backend: { url: string; key: string }, email: string): Promise<ScriptedReply> {
+  return new Promise((resolve) => {
+    const headers = { 'Content-Type': 'application/json', apikey: backend.key, Authorization: `Bearer ${backend.key}` };
+    const req = httpRequest(`${backend.url}/auth/v1/otp`, { method: 'POST', headers }, (res) => {
+      res.resume();
+      const status = res.statusCode ?? 0;
+      resolve(status >= 200 && status < 300 ? { body: { ok: true } } : { status: 502, body: { error: `backend-${status}` } });
+    });
+    req.once('error', () => resolve({ status: 502, body: { error: 'backend-unreachable' } }));
+    req.end(JSON.stringify({ email, create_user: true }));
+  });
 }
 
 function askBackendUser(backend: { url: string; key: string }, token: string): Promise<string | null> {
@@ -210,7 +228,7 @@ function routes(ctx: StandInContext): Record<string, Route> {
           return { status: 400, body: { error: 'bad-json' } };
         }
         if (typeof email !== 'string' || !EMAIL.test(email)) return { status: 400, body: { error: 'invalid-email' } };
-        return { body: { ok: true } };
+        return ctx.options.backend ? askBackendForCode(ctx.options.backend, email) : { body: { ok: true } };
       },
     },
   };
@@ -351,29 +369,14 @@ export function useNodeFetch(): void {
   g.fetch = nodeFetch;
 }
 
-function argValue(args: string[], name: string): string | undefined {
-  const i = args.indexOf(name);
-  return i >= 0 ? args[i + 1] : undefined;
-}
-
 if (require.main === module) {
-  const args = process.argv.slice(2);
-  const backendUrl = argValue(args, '--backend');
-  startContentServer({
-    port: Number(argValue(args, '--port') ?? '8787'),
-    host: argValue(args, '--host'),
-    key: argValue(args, '--key'),
-    backend: backendUrl ? { url: backendUrl, key: argValue(args, '--backend-key') ?? defaultBackend().key } : undefined,
-  }).then(
-    (s) => {
-      console.log(`content stand-in listening on ${s.url}`);
-      const stop = () => void s.close().then(() => process.exit(0));
-      process.on('SIGINT', stop);
-      process.on('SIGTERM', stop);
-    },
-    (e: unknown) => {
-      console.error(e);
-      process.exit(1);
-    },
-  );
+  runStandIn('content stand-in', (arg) => {
+    const backendUrl = arg('--backend');
+    return startContentServer({
+      port: Number(arg('--port') ?? '8787'),
+      host: arg('--host'),
+      key: arg('--key'),
+      backend: backendUrl ? { url: backendUrl, key: arg('--backend-key') ?? defaultBackend().key } : undefined,
+    });
+  });
 }

@@ -1,0 +1,133 @@
+// What `npm run web` and the browser checks share: the stand-ins of the two outside servers as
+// child processes on free loopback ports, and an export of the web build against given addresses.
+import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { readdirSync, readFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+const STAND_INS = {
+  content: join(root, 'test', 'support', 'contentServer.ts'),
+  backend: join(root, 'test', 'support', 'backendServer.ts'),
+};
+
+/** Whether a TCP port can be listened on; a port in use gives false. */
+export function portIsFree(port, host = '127.0.0.1') {
+  return new Promise((resolve) => {
+    const probe = createServer();
+    probe.once('error', () => resolve(false));
+    probe.listen(port, host, () => probe.close(() => resolve(true)));
+  });
+}
+
+/**
+ * A port of this checkout for one use (the same on every run, so an export against it finds its
+ * cache warm), different across checkouts; 0 (any free port) when it is taken.
+ */
+export async function preferredPort(use) {
+  const hash = createHash('sha256').update(`${root}\n${use}`).digest().readUInt32BE(0);
+  const port = 20000 + (hash % 20000);
+  return (await portIsFree(port)) ? port : 0;
+}
+
+function spawnStandIn(kind, port, args) {
+  const child = spawn(process.execPath, ['--import', 'tsx', STAND_INS[kind], '--port', String(port), '--host', '127.0.0.1', ...args], {
+    cwd: root,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let errors = '';
+  child.stderr.on('data', (d) => (errors += d));
+  return new Promise((resolve, reject) => {
+    let buffered = '';
+    const onData = (d) => {
+      buffered += d;
+      const m = /listening on (\S+)/.exec(buffered);
+      if (!m) return;
+      child.stdout.off('data', onData);
+      child.off('exit', onExit);
+      resolve({ child, url: m[1], errors: () => errors });
+    };
+    const onExit = (code) => reject(new Error(`the ${kind} stand-in exited with ${code}: ${errors.trim()}`));
+    child.stdout.on('data', onData);
+    child.once('exit', onExit);
+  });
+}
+
+/**
+ * Starts a stand-in (`content` or `backend`) on 127.0.0.1: on the checkout's port for `use` when
+ * it is free, else on any free one. `onLine` gets each later line of its output (the backend's
+ * sign-in codes). Gives its address and a stop.
+ */
+export async function startStandIn(kind, { use = kind, args = [], onLine } = {}) {
+  const wanted = await preferredPort(use);
+  let started;
+  try {
+    started = await spawnStandIn(kind, wanted, args);
+  } catch (e) {
+    // Taken between the probe and the listen: any free port will do.
+    if (wanted === 0) throw e;
+    started = await spawnStandIn(kind, 0, args);
+  }
+  const { child, url } = started;
+  if (onLine) {
+    let rest = '';
+    child.stdout.on('data', (d) => {
+      const lines = (rest + d).split('\n');
+      rest = lines.pop();
+      for (const line of lines) if (line.trim() !== '') onLine(line);
+    });
+  }
+  const exited = new Promise((ok) => child.once('exit', (code, signal) => ok(code ?? signal)));
+  return {
+    url,
+    child,
+    exited,
+    stop() {
+      if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
+      return exited;
+    },
+  };
+}
+
+/** The stand-ins as a sign-in needs them: the content stand-in hands each code request to the backend's. */
+export async function startBothStandIns({ use = '', onBackendLine } = {}) {
+  const backend = await startStandIn('backend', { use: `${use}backend`, onLine: onBackendLine });
+  try {
+    const content = await startStandIn('content', { use: `${use}content`, args: ['--backend', backend.url] });
+    return { content, backend };
+  } catch (e) {
+    await backend.stop();
+    throw e;
+  }
+}
+
+function run(command, args, env, signal) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { cwd: root, env: { ...process.env, ...env }, stdio: 'inherit', signal });
+    child.once('error', reject);
+    child.once('exit', (code, signal) => (code === 0 ? resolve() : reject(new Error(`${command} ${args.join(' ')} ended with ${code ?? signal}`))));
+  });
+}
+
+/**
+ * Exports the web build into `outDir` with the build settings of `env` (over this process's own),
+ * and checks that the bundle holds the addresses it was given. `signal` stops the export.
+ */
+export async function exportWeb(outDir, env = {}, { signal } = {}) {
+  await run(process.execPath, [join(root, 'tools', 'web-assets.mjs')], env, signal);
+  await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], env, signal);
+  const jsDir = join(resolve(root, outDir), '_expo', 'static', 'js', 'web');
+  const bundle = readdirSync(jsDir)
+    .filter((f) => f.endsWith('.js'))
+    .map((f) => readFileSync(join(jsDir, f), 'utf8'))
+    .join('\n');
+  for (const name of ['EXPO_PUBLIC_API_BASE', 'EXPO_PUBLIC_SUPABASE_URL']) {
+    const value = env[name] ?? process.env[name];
+    if (value && !bundle.includes(value.replace(/\/+$/, ''))) {
+      throw new Error(`the exported bundle does not hold ${name}=${value}: it was built with other build settings`);
+    }
+  }
+}
