@@ -2,8 +2,6 @@
 // The home screen's songs card does not exist yet: these checks open "Songs" by route name.
 import { NARROW, expectWithinWidth, openRoute } from './steps.mjs';
 
-export const usesContentServer = true;
-
 async function openSongs(page, baseUrl) {
   await openRoute(page, baseUrl, 'Songs');
   await page.getByTestId('songs-screen').waitFor();
