@@ -202,8 +202,10 @@ export const checks = {
     await page.getByTestId('saints-search-input').fill('WIMANA');
     const result = page.getByTestId('saints-result');
     await result.first().waitFor();
-    if ((await result.count()) !== 1) throw new Error(`${await result.count()} results for wimana`);
-    await result.getByText('01 Mutarama', { exact: true }).waitFor();
+    // Case, accents and the apostrophe are folded: Mary, Mother of God (1 January) and John of God (8 March).
+    if ((await result.count()) !== 2) throw new Error(`${await result.count()} results for wimana`);
+    await result.first().getByText('01 Mutarama', { exact: true }).waitFor();
+    await result.nth(1).getByText('08 Werurwe', { exact: true }).waitFor();
     await shot('saints-search');
     await result.first().click();
     await saints.getByText('Mutarama 2026', { exact: true }).waitFor();
