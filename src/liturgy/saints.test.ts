@@ -1,7 +1,7 @@
 import { BY_USFM } from '../bible/books';
 import { normalize, resolveReference } from '../bible/reference';
 import { dayNumber, easter, MOVABLE_CELEBRATIONS, CHRIST_THE_KING, weekdayOf } from './calendar';
-import { FEAST_TITLES_RW, getToday, LECTIONARY, SAINT_NAMES_RW, SAINTS_BY_DATE, saintsFor } from './saints';
+import { dateKey, FEAST_TITLES_RW, getToday, LECTIONARY, SAINT_NAMES_RW, SAINTS_BY_DATE, saintsFor } from './saints';
 
 const local = (y: number, m: number, d: number, h = 12) => new Date(y, m - 1, d, h);
 const keyOf = (n: number) => {
@@ -42,6 +42,15 @@ describe('saintsFor', () => {
     ['08-25', ['Louis', 'Joseph de Calasanz'], ['Luwi wa IX', 'Yozefu Kalasanzi']],
     ['09-17', ['Robert Bellarmin', 'Sainte Hildegarde de Bingen'], ['Roberto Belarmino', 'Hildegarde w’i Bingen']],
     ['09-28', ['Venceslas', 'Laurent Ruiz et ses compagnons'], ['Wenseslasi', 'Lawurenti Ruiz na bagenzi be']],
+    [
+      '10-09',
+      ['Denis', 'Jean Leonardi', 'John Henry Newman'],
+      ['Diyoniziyo na bagenzi be', 'Yohani Leonardi', 'Yohani Henry Newman'],
+    ],
+    ['10-16', ['Sainte Edwige', 'Sainte Marguerite-Marie Alacoque'], ['Hedwige', 'Marigarita Mariya Alakoki']],
+    ['10-19', ['Saints Jean de Brébeuf et Isaac Jogues', 'Paul de la Croix'], ['Yohani Brebeuf, Izaki Jogues na bagenzi babo', 'Pawulo w’Umusaraba']],
+    ['11-16', ['Sainte Marguerite d’Écosse', 'Sainte Gertrude'], ['Marigarita wa Ekosi', 'Geritruda']],
+    ['11-23', ['Clément Ier', 'Colomban'], ['Klementi wa I', 'Kolumbani']],
   ])('%s: %j are named %j', (key, french, names) => {
     const [m, d] = key.split('-').map(Number);
     const shown = saintsFor(m, d);
@@ -254,6 +263,15 @@ describe('tables', () => {
     }
     // Christmas and 26 July are named only by their titles.
     for (const k of ['02-29', '07-26', '12-25']) expect(nameKeys).not.toContain(k);
+  });
+
+  test.each([2026, 2027])('every entry of every day of %i is named in Kinyarwanda', (year) => {
+    const french: string[] = [];
+    for (let n = dayNumber(year, 1, 1); n <= dayNumber(year, 12, 31); n++) {
+      const [m, d] = keyOf(n);
+      for (const s of saintsFor(m, d, year)) if (s.rw === s.fr) french.push(`${dateKey(m, d)} ${s.fr}`);
+    }
+    expect(french).toEqual([]);
   });
 
   test('an entry that moves with the year keeps the name of its own date', () => {
