@@ -53,8 +53,8 @@ const CORS = { 'Access-Control-Allow-Origin': '*', 'Access-Control-Allow-Headers
  * list (a JSON text of the server's form), or without one, so the built-in list stays whatever
  * stand-in runs beside the checks.
  */
-export async function answerVersion(page, { prayers = null } = {}) {
-  const version = { app: 46, ...(prayers ? { prayers: 'e2e-prayers-1' } : {}) };
+export async function answerVersion(page, { prayers = null, app = 46 } = {}) {
+  const version = { app, ...(prayers ? { prayers: 'e2e-prayers-1' } : {}) };
   const json = (body) => ({ status: 200, headers: CORS, contentType: 'application/json', body });
   await page.route('**/api/version', (route) => route.fulfill(json(JSON.stringify(version))));
   if (prayers) await page.route('**/api/prayers', (route) => route.fulfill(json(prayers)));

@@ -13,6 +13,7 @@ import { AmasomoScreen } from '../liturgy/AmasomoScreen';
 import { PrayersScreen } from '../prayers/PrayersScreen';
 import { SongsScreen } from '../songs/SongsScreen';
 import { SongScreen } from '../songs/SongScreen';
+import { HomeScreen } from '../home/HomeScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import type { RouteName, TabRoute } from './routes';
 
@@ -29,6 +30,7 @@ export const STACK_SCREENS: Partial<Record<RouteName, ComponentType<object>>> = 
 };
 
 export const TAB_SCREENS: Partial<Record<TabRoute, ComponentType<object>>> = {
+  Zorivela: HomeScreen,
   Saved: BookmarksScreen,
   Amasomo: AmasomoScreen,
   Amasengesho: PrayersScreen,

@@ -12,9 +12,24 @@ export interface StartTask {
   run: () => unknown;
 }
 
+// This launch's content-version check, once started: the home screen's update check waits for it,
+// so it decides on the version code this launch fetched, not on the one stored by the launch before.
+let versionCheck: Promise<void> | null = null;
+
+function startVersionCheck(): Promise<void> {
+  // Started at once, in its place in the order; a throw becomes a settled check like any failure.
+  versionCheck = new Promise<void>((resolve) => resolve(syncContentVersion())).catch(() => {});
+  return versionCheck;
+}
+
+/** Settles once this launch's version check has ended (at once when none was started). Never rejects. */
+export function versionCheckSettled(): Promise<void> {
+  return versionCheck ?? Promise.resolve();
+}
+
 export function startTaskList(): StartTask[] {
   return [
-    { name: 'syncContentVersion', run: syncContentVersion },
+    { name: 'syncContentVersion', run: startVersionCheck },
     { name: 'prefetchUpcoming', run: () => prefetchUpcoming() },
     { name: 'reviveReminder', run: reviveReminder },
     { name: 'runSync', run: runSync },

@@ -1,0 +1,18 @@
+// The now card's inputs as the app keeps them: the store's fields, the readings flag, the open
+// log and the crowd's cached usage, and the novena's last marked day.
+import { readingsOpenedToday } from '../data/dayReadings';
+import { userDb } from '../data/db';
+import { globalSuggestForHour } from '../data/prayerUsage';
+import { lastNovenaDayAt, type ChapterRef, type NovenaProgress } from '../data/repository';
+import type { NowSources } from './nowInputs';
+
+export function liveNowSources(store: { lastRead: ChapterRef | null; novenaProgress: Readonly<Record<string, NovenaProgress>> }): NowSources {
+  return {
+    readingsOpenedToday,
+    localHabit: () => null,
+    crowdHabit: globalSuggestForHour,
+    novenaProgress: store.novenaProgress,
+    lastNovenaDayAt: (id) => lastNovenaDayAt(userDb(), id),
+    lastRead: store.lastRead,
+  };
+}
