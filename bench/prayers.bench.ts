@@ -1,6 +1,7 @@
 import { mkdirSync, rmSync } from 'fs';
 import { join } from 'path';
 import type { Bench } from 'tinybench';
+import WebSocket from 'ws';
 
 import { reportGoals } from './goals';
 
@@ -36,6 +37,8 @@ function downloadedList(): unknown[] {
 }
 
 export default async function register(bench: Bench): Promise<void> {
+  // Node 20 has no WebSocket of its own; the backend client (the crowd's cache) wants one when it is created.
+  (globalThis as unknown as { WebSocket: unknown }).WebSocket ??= WebSocket;
   mkdirSync(CACHE, { recursive: true });
   const dbDir = join(CACHE, 'db-prayers');
   rmSync(dbDir, { recursive: true, force: true });
@@ -71,5 +74,54 @@ export default async function register(bench: Bench): Promise<void> {
       goals.push({ task, underMs, baseline });
     }
   }
+
+  // The open log and the next-prayer card, on the built-in library.
+  const log = await import('../src/prayers/openLog');
+  const next = await import('../src/prayers/nextPrayer');
+  db.kvSet('prayers.cache', '');
+  catalog.reloadPrayers();
+  const ids = catalog.allPrayers().map((p) => p.id);
+  const user = db.userDb();
+  if (!user) throw new Error('content.sqlite has no user tables');
+  const t0 = Date.UTC(2025, 0, 1);
+  for (let i = 0; i < log.MAX_LOG_ROWS; i++) log.recordPrayerOpen(user, ids[(i * 7) % ids.length], t0 + i * 600_000);
+  // A crowd cache of 500 rows: 400 hourly totals and 100 pairs.
+  db.kvSet(
+    'prayerUsage.aggregate.cache',
+    JSON.stringify({
+      fetchedAt: Date.now(),
+      hourly: Array.from({ length: 400 }, (_, i) => ({ prayer_id: i < 200 ? ids[i % ids.length] : `indi-${i}`, hour: i % 24, opens: (i * 13) % 50, completions: 0 })),
+      pairs: Array.from({ length: 100 }, (_, i) => ({ prayer_a: ids[i % ids.length], prayer_b: ids[(i + 3) % ids.length], pair_count: i % 9 })),
+    }),
+  );
+  const current = ids[Math.min(5, ids.length - 1)];
+  let at = t0 + log.MAX_LOG_ROWS * 600_000;
+  const read = 'readOpens of 600 rows';
+  bench.add(read, () => {
+    log.readOpens(user);
+  });
+  // The disk's own share of a visit: one small write committed.
+  const commit = 'one row written and committed';
+  user.exec('CREATE TABLE IF NOT EXISTS bench_commit (n INTEGER)');
+  bench.add(commit, () => {
+    user.exec('INSERT INTO bench_commit (n) VALUES (1)');
+  });
+  // As a prayer screen opens its visit (without sending the pair signal): the row and the
+  // pruning in one commit, then the predecessor over a fresh read.
+  bench.add('opening a visit on a 600-row log (insert, prune, read, predecessor)', () => {
+    db.inOneUnit(user, () => {
+      log.recordPrayerOpen(user, current, (at += 60_000));
+      log.pruneOpens(user, log.MAX_LOG_ROWS);
+    });
+    log.immediatePredecessor(log.readOpens(user), current);
+  });
+  bench.add('the next-prayer card’s picks (read 600, suggestNext, crowd lists, rankNext, lookups)', () => {
+    next.nextPrayers(current, log.readOpens(user), next.cachedCrowd());
+  });
+  bench.add('the picker’s browse list (read 600, recent prayers, the rest by popularity)', () => {
+    next.browseList(current, log.readOpens(user), next.cachedCrowd());
+  });
+  goals.push({ task: 'opening a visit on a 600-row log (insert, prune, read, predecessor)', underMs: 5, baseline: commit });
+  goals.push({ task: 'the next-prayer card’s picks (read 600, suggestNext, crowd lists, rankNext, lookups)', underMs: 5, baseline: read });
   reportGoals(bench, goals);
 }

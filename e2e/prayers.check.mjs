@@ -106,3 +106,52 @@ export const checks = {
     await page.locator('[data-testid="prayer-runner-screen"], [data-testid="placeholder-PrayerRunner"]').first().waitFor();
   },
 };
+
+async function opacityOf(page, testId) {
+  return page.evaluate((id) => Number(getComputedStyle(document.querySelector(`[data-testid="${id}"]`)).opacity), testId);
+}
+
+checks['a prayer of one’s own: written and library steps, moved, saved, kept over a reload'] = async ({ page, baseUrl, shot }) => {
+  await answerVersion(page);
+  await page.setViewportSize(NARROW);
+  await page.goto(baseUrl);
+  await openPrayersTab(page);
+  await page.getByTestId('prayers-add').click();
+  const editor = page.getByTestId('custom-prayer-editor');
+  await editor.waitFor();
+  await editor.getByText('Ongeraho isengesho', { exact: true }).waitFor();
+  if ((await opacityOf(page, 'editor-save')) > 0.5) throw new Error('save is not dimmed on an empty prayer');
+  await page.getByTestId('editor-title').fill('   ');
+  await page.getByTestId('editor-add-text').click();
+  await page.getByTestId('editor-step-1-text').fill('Mana yanjye, ndagushimira uyu munsi.');
+  if ((await opacityOf(page, 'editor-save')) > 0.5) throw new Error('save is not dimmed with a title of spaces');
+  await page.getByTestId('editor-title').fill('Isengesho ryanjye rya nimugoroba');
+
+  await page.getByTestId('editor-add-library').click();
+  await page.getByTestId('prayer-picker').waitFor();
+  await page.getByTestId('prayer-picker-search').fill('da');
+  await page.getByTestId('prayer-pick-dawe-uri-mu-ijuru').waitFor();
+  const sheet = await page.getByTestId('prayer-picker').boundingBox();
+  if (sheet.height > NARROW.height * 0.8 + 1) throw new Error(`the picker is ${sheet.height} high in a window of ${NARROW.height}`);
+  await expectWithinWidth(page, 'prayer-picker');
+  // The sheet slides in with its backdrop.
+  await page.waitForTimeout(400);
+  await shot('prayers-picker-narrow');
+  await page.getByTestId('prayer-pick-dawe-uri-mu-ijuru').click();
+  await page.getByTestId('prayer-picker').waitFor({ state: 'detached' });
+  await page.getByTestId('editor-step-2-title').getByText('Dawe uri mu ijuru', { exact: true }).waitFor();
+  await page.getByTestId('editor-step-2-book').waitFor();
+  await page.getByTestId('editor-step-2-up').click();
+  await page.getByTestId('editor-step-1-title').getByText('Dawe uri mu ijuru', { exact: true }).waitFor();
+  if ((await opacityOf(page, 'editor-save')) < 0.9) throw new Error('save stays dimmed on a valid prayer');
+  await expectWithinWidth(page, 'custom-prayer-editor');
+  await shot('prayers-editor-two-steps');
+
+  await page.getByTestId('editor-save').click();
+  await page.getByTestId('prayers-screen').waitFor();
+  const firstCustom = page.locator('[data-testid^="custom-row-"]').first();
+  await firstCustom.getByText('Isengesho ryanjye rya nimugoroba', { exact: true }).waitFor();
+  await page.reload();
+  await openPrayersTab(page);
+  await page.locator('[data-testid^="custom-row-"]').first().getByText('Isengesho ryanjye rya nimugoroba', { exact: true }).waitFor({ timeout: 15000 });
+};

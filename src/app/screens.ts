@@ -11,6 +11,7 @@ import { SaintsScreen } from '../liturgy/SaintsScreen';
 import { ShareSaintScreen } from '../liturgy/ShareSaintScreen';
 import { AmasomoScreen } from '../liturgy/AmasomoScreen';
 import { PrayersScreen } from '../prayers/PrayersScreen';
+import { CustomPrayerEditorScreen } from '../prayers/CustomPrayerEditorScreen';
 import { SongsScreen } from '../songs/SongsScreen';
 import { SongScreen } from '../songs/SongScreen';
 import { HomeScreen } from '../home/HomeScreen';
@@ -25,6 +26,7 @@ export const STACK_SCREENS: Partial<Record<RouteName, ComponentType<object>>> = 
   ShareVerse: ShareVerseScreen,
   ShareSaint: ShareSaintScreen,
   Saints: SaintsScreen,
+  CustomPrayerEditor: CustomPrayerEditorScreen,
   Songs: SongsScreen,
   Song: SongScreen,
 };

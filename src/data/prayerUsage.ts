@@ -82,6 +82,15 @@ export function globalSuggestForHour(hour: number): PrayerSuggestion | null {
   return copy ? suggestForHour(copy, hour) : null;
 }
 
+/** The cached copy read once, for a caller that asks it many questions in a row. */
+export function crowdSnapshot(): { popularity(prayerId: string): number; pairsFor(prayerId: string, limit?: number): PrayerSuggestion[] } {
+  const copy = cached();
+  return {
+    popularity: (prayerId) => (copy ? popularity(copy, prayerId) : 0),
+    pairsFor: (prayerId, limit) => (copy ? pairsFor(copy, prayerId, limit) : []),
+  };
+}
+
 function send(tag: string, procedure: string, args: Record<string, unknown>): void {
   void (async () => {
     try {

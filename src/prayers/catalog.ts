@@ -18,7 +18,7 @@ import type {
 export type { CategoryCount, CategoryRecord, PrayerSection, ResolvedStep } from './types';
 
 export const CATEGORIES: readonly CategoryRecord[] = [
-  { id: 'common', rw: 'Amasengesho asanzwe', desc: 'Dawe uri mu ijuru, Ndakuramutsa Mariya, Ndemera…', icon: 'star-four-points-outline' },
+  { id: 'common', rw: 'Amasengesho asanzwe', desc: 'Dawe uri mu ijuru, Ndakuramutsa Mariya, Nemera Imana Data…', icon: 'star-four-points-outline' },
   { id: 'daily', rw: 'Amasengesho ya buri munsi', desc: 'Agatondo, nimugoroba, ku mafunguro', icon: 'white-balance-sunny' },
   { id: 'chaplet', rw: 'Ishapule', desc: 'Rozari ya Bikira Mariya n’Ishapule y’Impuhwe z’Imana', icon: 'circle-multiple-outline' },
   { id: 'novena', rw: 'Noveni', desc: 'Amasengesho y’iminsi icyenda ku mpamvu runaka', icon: 'calendar-range' },

@@ -1,0 +1,45 @@
+/**
+ * @jest-environment jsdom
+ */
+import { showChoice, type Choice } from './dialog.web';
+
+const COLORS = { surface: '#fff', text: '#111', textSoft: '#555', overlay: 'rgba(0,0,0,0.4)', accent: '#4A148C', danger: '#BA1A1A', font: 'f', fontBold: 'fb' };
+
+function ask(onConfirm = jest.fn()): Choice {
+  const choice = { title: 'Siba isengesho', message: 'Urashaka gusiba iri sengesho?', cancelText: 'Reka', confirmText: 'Siba', destructive: true, onConfirm, colors: COLORS };
+  showChoice(choice);
+  return choice;
+}
+
+const dialog = () => document.querySelector('[data-testid="choice-dialog"]');
+const click = (id: string) => (document.querySelector(`[data-testid="${id}"]`) as HTMLElement).click();
+
+afterEach(() => dialog()?.remove());
+
+test('shows the title, the message and two buttons, the destructive one in the danger colour', () => {
+  ask();
+  expect(dialog()?.textContent).toBe('Siba isengeshoUrashaka gusiba iri sengesho?RekaSiba');
+  expect((document.querySelector('[data-testid="choice-confirm"]') as HTMLElement).style.color).toBe('rgb(186, 26, 26)');
+  expect(document.activeElement?.getAttribute('data-testid')).toBe('choice-cancel');
+});
+
+test.each<[string, () => void]>([
+  ['the cancel button', () => click('choice-cancel')],
+  ['a tap beside the card', () => click('choice-dialog')],
+  ['the Escape key', () => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }))],
+])('%s closes without confirming', (_name, act) => {
+  const onConfirm = jest.fn();
+  ask(onConfirm);
+  act();
+  expect(dialog()).toBeNull();
+  expect(onConfirm).not.toHaveBeenCalled();
+});
+
+test('the confirm button closes, then confirms once', () => {
+  const onConfirm = jest.fn(() => expect(dialog()).toBeNull());
+  ask(onConfirm);
+  click('choice-confirm');
+  expect(onConfirm).toHaveBeenCalledTimes(1);
+  document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+  expect(onConfirm).toHaveBeenCalledTimes(1);
+});
