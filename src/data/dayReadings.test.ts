@@ -3,6 +3,7 @@ import { mkdtempSync } from 'fs';
 import { tmpdir } from 'os';
 import { join, resolve } from 'path';
 
+import { servedPrayers } from '../../test/support/contentPrayers';
 import { fixture, startContentServer, useNodeFetch, type ContentServer } from '../../test/support/contentServer';
 import { buildFixtureBible } from '../../tools/bible';
 
@@ -303,7 +304,7 @@ describe('syncContentVersion', () => {
     test('a new tag with a list stores the list, then the tag', async () => {
       version({ prayers: 'p-2' });
       await m.day.syncContentVersion();
-      expect(JSON.parse(m.db.kvGet('prayers.cache') as string)).toEqual(fixture<{ prayers: unknown }>('prayers').prayers);
+      expect(JSON.parse(m.db.kvGet('prayers.cache') as string)).toEqual(servedPrayers());
       expect(m.db.kvGet('prayersVersion')).toBe('p-2');
     });
 

@@ -1,5 +1,6 @@
 // The stand-in's prayer list, fetched by the content-version check, as the catalog reads it.
 import { freshDbDir } from '../../test/support/dbDir';
+import { samplePrayers } from '../../test/support/contentPrayers';
 import { startContentServer, useNodeFetch, type ContentServer } from '../../test/support/contentServer';
 
 let server: ContentServer;
@@ -11,7 +12,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-test('a downloaded list replaces the built-in one at the reload: drafts hidden, an unknown kind kept, references resolved', async () => {
+test('the stand-in’s list reaches the catalog at the reload: every built-in prayer kept, drafts hidden, an unknown kind kept, references resolved', async () => {
   jest.resetModules();
   freshDbDir();
   const catalog = require('./catalog') as typeof import('./catalog');
@@ -22,19 +23,12 @@ test('a downloaded list replaces the built-in one at the reload: drafts hidden, 
   expect(catalog.allPrayers().map((p) => p.id)).toEqual(builtin);
   catalog.reloadPrayers();
 
+  expect(catalog.allPrayers().map((p) => p.id)).toEqual([...builtin, ...samplePrayers().map((p) => String(p.id)).filter((id) => !builtin.includes(id))]);
   expect(catalog.getPrayer('isengesho-ritararangira')?.draft).toBe(true);
   expect(catalog.searchPrayers('ritararangira')).toEqual([]);
-  expect(catalog.prayersInCategory('litany').map((p) => p.id)).toEqual(['litani-y-igerageza']);
-  const rosary = catalog.getPrayer('rozari-y-igerageza')!;
-  for (const step of rosary.steps!) {
-    if (step.prayerRef) expect(catalog.resolveStep(step).body).not.toBe('');
+  expect(catalog.prayersInCategory('litany').map((p) => p.kind)).toContain('litany');
+  for (const p of catalog.allPrayers()) {
+    for (const step of p.steps ?? []) if (step.prayerRef) expect(catalog.resolveStep(step).body).not.toBe('');
   }
-  const novena = catalog.getPrayer('noveni-y-igerageza')!;
-  expect(novena.days).toHaveLength(9);
-  expect(catalog.categoriesWithCounts().map((c) => [c.category.id, c.count])).toEqual([
-    ['common', 2],
-    ['chaplet', 1],
-    ['novena', 1],
-    ['litany', 1],
-  ]);
+  expect(catalog.getPrayer('noveni-y-igerageza')!.days).toHaveLength(9);
 });

@@ -14,6 +14,7 @@ import { join } from 'path';
 
 import { songRoutes, type SongStandInOptions } from './contentSongs';
 import { updateRoutes } from './contentUpdates';
+import { prayerRoutes } from './contentPrayers';
 import { runStandIn } from './standInProcess';
 
 export interface RecordedRequest {
@@ -191,6 +192,7 @@ function routes(ctx: StandInContext): Record<string, Route> {
   return {
     ...songRoutes(ctx),
     ...updateRoutes(),
+    ...prayerRoutes(),
     '/api/day': {
       method: 'GET',
       key: true,
@@ -212,7 +214,6 @@ function routes(ctx: StandInContext): Record<string, Route> {
       },
     },
     '/api/version': { method: 'GET', key: false, answer: () => ({ body: fixture('version') }) },
-    '/api/prayers': { method: 'GET', key: false, answer: () => ({ body: fixture('prayers') }) },
     '/api/bible-overrides': { method: 'GET', key: false, answer: () => ({ body: fixture('bible-overrides') }) },
     '/api/auth/send-code': {
       method: 'POST',
