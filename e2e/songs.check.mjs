@@ -103,3 +103,60 @@ export const checks = {
     await shot('songs-dark-narrow');
   },
 };
+
+async function openSingAlong(page, baseUrl, id) {
+  await openSong(page, baseUrl, id);
+  await page.getByTestId('song-sing').click();
+  await page.getByTestId('singalong-screen').waitFor();
+  await page.getByTestId('sing-stanza').waitFor();
+}
+
+const pillLabels = (page) => page.locator('[data-testid^="sing-pill-"]').evaluateAll((els) => els.map((e) => e.innerText));
+const selectedLine = (page) =>
+  page.locator('[data-testid^="sing-line-"]').evaluateAll((els) => els.findIndex((e) => e.getAttribute('aria-selected') === 'true'));
+
+Object.assign(checks, {
+  async 'sing-along: pills in sung order, a take tapped to the end, and its save asks for a sign-in'({ page, baseUrl, shot }) {
+    await openSingAlong(page, baseUrl, 3);
+    const labels = await pillLabels(page);
+    if (labels.join(' ') !== 'R R R') throw new Error(`pills ${labels}`);
+    await page.getByTestId('sing-close').click();
+    await openSingAlong(page, baseUrl, 1);
+    const sung = await pillLabels(page);
+    if (sung.join(' ') !== 'R 1 R 2 R 3 R') throw new Error(`pills ${sung}`);
+    await shot('singalong-manual');
+    await page.getByTestId('sing-record').click();
+    await page.getByTestId('sing-banner').getByText(/^Tangiza indirimbo. Kanda «Tangira»/).waitFor();
+    await shot('singalong-record-ready');
+    // 20 cues: the start tap, 19 more, and the end.
+    for (let i = 0; i < 21; i++) await page.getByTestId('sing-main').click();
+    await page.getByTestId('sing-take').waitFor();
+    await page.getByTestId('sing-save').click();
+    await page.getByTestId('sing-status').getByText('Kugira ngo ubike, banza winjire muri konti yawe.').waitFor();
+    await page.getByTestId('sing-signin').waitFor();
+    await shot('singalong-sign-in');
+    await page.getByTestId('sing-signin').click();
+    // The profile screen is not built yet: its placeholder stands in.
+    await page.getByTestId('placeholder-Profile').waitFor();
+  },
+
+  async 'sing-along: playback at 1.25× moves the line by the shared timing (dark, narrow)'({ page, baseUrl, shot }) {
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await page.setViewportSize(NARROW);
+    await page.clock.install();
+    await openSingAlong(page, baseUrl, 1);
+    await page.getByTestId('sing-meta').getByText(/ihujwe n’injyana$/).waitFor();
+    await page.clock.pauseAt(new Date(Date.now() + 60_000));
+    await page.getByTestId('sing-play').click();
+    await page.getByTestId('sing-speed-1.25').click();
+    if ((await selectedLine(page)) !== 0) throw new Error('playback did not start on the first line');
+    // A cue is 2 s on the timing: 1.6 s at 1.25×.
+    await page.clock.runFor(1700);
+    await page.waitForFunction(() => document.querySelector('[data-testid="sing-line-1"]')?.getAttribute('aria-selected') === 'true');
+    const clock = await page.getByTestId('sing-clock').innerText();
+    if (clock !== '0:02 / 0:40') throw new Error(`clock ${clock}`);
+    await expectWithinWidth(page, 'sing-stanza');
+    await expectWithinWidth(page, 'sing-main');
+    await shot('singalong-playing-dark-narrow');
+  },
+});

@@ -15,6 +15,7 @@ import { CustomPrayerEditorScreen } from '../prayers/CustomPrayerEditorScreen';
 import { SongsScreen } from '../songs/SongsScreen';
 import { SongScreen } from '../songs/SongScreen';
 import { HomeScreen } from '../home/HomeScreen';
+import { SingAlongScreen } from '../songs/SingAlongScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import type { RouteName, TabRoute } from './routes';
 
@@ -29,6 +30,7 @@ export const STACK_SCREENS: Partial<Record<RouteName, ComponentType<object>>> = 
   CustomPrayerEditor: CustomPrayerEditorScreen,
   Songs: SongsScreen,
   Song: SongScreen,
+  SingAlong: SingAlongScreen,
 };
 
 export const TAB_SCREENS: Partial<Record<TabRoute, ComponentType<object>>> = {

@@ -33,7 +33,7 @@ export function lyricParagraphs(lyrics: string): LyricParagraph[] {
 }
 
 /** "Indirimbo ya 12 · urup. 4": the number, then the page when there is one. */
-export function songMeta(song: Pick<SongRecord, 'id' | 'page'>): string {
+export function songMeta(song: { id: number | string; page?: SongRecord['page'] }): string {
   const page = song.page === undefined ? '' : ` · ${S.songs.page} ${song.page}`;
   return `${S.songs.number} ${song.id}${page}`;
 }
