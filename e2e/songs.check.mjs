@@ -1,9 +1,10 @@
 // The songbook: search as typed, a song read and stepped through, and singing along.
-// The home screen's songs card does not exist yet: these checks open "Songs" by route name.
 import { NARROW, expectWithinWidth, openRoute } from './steps.mjs';
 
+/** From the home screen's songs card. */
 async function openSongs(page, baseUrl) {
-  await openRoute(page, baseUrl, 'Songs');
+  await page.goto(baseUrl);
+  await page.getByTestId('home-songs').click({ timeout: 30000 });
   await page.getByTestId('songs-screen').waitFor();
   await page.getByTestId('songs-idle').waitFor();
 }
