@@ -1,15 +1,34 @@
-module.exports = {
+// Two projects: the app's tests (Node versions of the platform seams, native modules as
+// recording stand-ins) and the phone bindings' tests, which resolve packages as an Android
+// build does and run over the packages' own Jest mocks of their native halves.
+const transformIgnorePatterns = [
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|@noble/.*|zustand)',
+];
+
+const app = {
+  displayName: 'app',
   preset: 'jest-expo',
   setupFiles: ['./node_modules/react-native-gesture-handler/jestSetup.js', '<rootDir>/test/setup.ts'],
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/tools/**/*.test.ts', '<rootDir>/plugins/**/*.test.ts'],
-  transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|@noble/.*|zustand)',
-  ],
-  // Jest runs on Node: the SQLite seam and the key store use their Node implementations
-  // (the .ts file) instead of the phone's .native.ts.
+  testPathIgnorePatterns: ['/node_modules/', '\\.android\\.test\\.ts$'],
+  transformIgnorePatterns,
+  // Jest runs on Node: the SQLite seam, the key store and the native-module bindings use their
+  // Node versions (the .ts file) instead of the phone's .native.ts.
   moduleNameMapper: {
-    '^(?:\\.{1,2}/)+(?:[\\w.-]+/)*platform/(sqlite|keyStore)$': '<rootDir>/src/platform/$1.ts',
+    '^(?:\\.{1,2}/)+(?:[\\w.-]+/)*platform/(sqlite|keyStore|reminders|sharing|appUpdate)$': '<rootDir>/src/platform/$1.ts',
   },
+};
+
+const android = {
+  displayName: 'android',
+  preset: 'jest-expo/android',
+  setupFiles: ['<rootDir>/test/setup.android.ts'],
+  testMatch: ['<rootDir>/src/platform/**/*.android.test.ts'],
+  transformIgnorePatterns,
+};
+
+module.exports = {
+  projects: [app, android],
   testTimeout: 20000,
   // Every test file gets a fresh worker process: a file that leaves process-level state behind
   // (seen after the start-up component tests: later files' setImmediate never fired) cannot
