@@ -11,6 +11,7 @@ import {
   scheduleNotificationAsync,
   SchedulableTriggerInputTypes,
   setNotificationChannelAsync,
+  setNotificationHandler,
 } from 'expo-notifications';
 import { AppState } from 'react-native';
 
@@ -91,6 +92,10 @@ let started = false;
 export function bindReminders(): RemindersModule {
   if (!started) {
     started = true;
+    // The reminder shows also while the app is open (the package hides it then by default).
+    setNotificationHandler({
+      handleNotification: async () => ({ shouldShowBanner: true, shouldShowList: true, shouldPlaySound: true, shouldSetBadge: false }),
+    });
     refresh();
     AppState.addEventListener('change', (state) => {
       if (state === 'active') refresh();
