@@ -5,7 +5,7 @@
 //
 //   const double = useDownloadDouble(server.port); ... double.canInstall = false; ... double.restore();
 import { createHash } from 'crypto';
-import { createReadStream, createWriteStream, mkdtempSync, rmSync } from 'fs';
+import { createReadStream, createWriteStream, mkdtempSync, rmSync, type WriteStream } from 'fs';
 import { get, type ClientRequest } from 'http';
 import { tmpdir } from 'os';
 import { join } from 'path';
@@ -20,6 +20,7 @@ interface Download {
   fileName: string;
   status: DownloadStatus;
   request: ClientRequest;
+  out: WriteStream;
 }
 
 export interface DownloadDouble {
@@ -100,7 +101,9 @@ export function useDownloadDouble(standInPort: number): DownloadDouble {
       res.on('error', (e) => fail(e.message));
     });
     request.on('error', (e) => fail(e.message));
-    double.downloads.set(id, { id, url, fileName, status, request });
+    // A file dropped with its folder while still being opened or written is a failed download.
+    out.on('error', (e) => fail(e.message));
+    double.downloads.set(id, { id, url, fileName, status, request, out });
     return Promise.resolve(id);
   }
 
@@ -119,6 +122,7 @@ export function useDownloadDouble(standInPort: number): DownloadDouble {
     if (!d) return;
     d.status.status = 'cancelled';
     d.request.destroy();
+    d.out.destroy();
   }
 
   function sha256(uri: string): Promise<string> {
@@ -154,7 +158,10 @@ export function useDownloadDouble(standInPort: number): DownloadDouble {
       });
     },
     restore() {
-      for (const d of double.downloads.values()) d.request.destroy();
+      for (const d of double.downloads.values()) {
+        d.request.destroy();
+        d.out.destroy();
+      }
       rec.reset();
       rmSync(dir, { recursive: true, force: true });
     },
