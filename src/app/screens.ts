@@ -7,6 +7,7 @@ import { ProgressScreen } from '../bible/ProgressScreen';
 import { BooksScreen } from '../bible/BooksScreen';
 import { ReaderScreen } from '../bible/ReaderScreen';
 import { ShareVerseScreen } from '../bible/ShareVerseScreen';
+import { SharePrayerScreen } from '../prayers/SharePrayerScreen';
 import { SaintsScreen } from '../liturgy/SaintsScreen';
 import { ShareSaintScreen } from '../liturgy/ShareSaintScreen';
 import { AmasomoScreen } from '../liturgy/AmasomoScreen';
@@ -24,6 +25,7 @@ export const STACK_SCREENS: Partial<Record<RouteName, ComponentType<object>>> = 
   Progress: ProgressScreen,
   Reader: ReaderScreen,
   Books: BooksScreen,
+  SharePrayer: SharePrayerScreen,
   ShareVerse: ShareVerseScreen,
   ShareSaint: ShareSaintScreen,
   Saints: SaintsScreen,

@@ -5,7 +5,7 @@ import * as MediaLibrary from 'expo-media-library/legacy';
 import type { View } from 'react-native';
 import { captureRef } from 'react-native-view-shot';
 
-import { CARD_ALBUM, cardPixelSize, withFileScheme, type CardSize } from './shareKit';
+import { CARD_ALBUM, capturePixels, withFileScheme, type CaptureSize } from './shareKit';
 
 /** Raised when the user refuses access to the photo library. */
 export class PhotoAccessRefused extends Error {
@@ -16,11 +16,11 @@ export class PhotoAccessRefused extends Error {
 }
 
 /**
- * The laid-out card as a temporary PNG file. With a shape the image is scaled to exactly its pixel
- * size whatever the screen density; without one it keeps the laid-out size.
+ * The laid-out card as a temporary PNG file. With a shape or a pixel size the image is scaled to
+ * exactly that size whatever the screen density; without one it keeps the laid-out size.
  */
-export function captureCard(view: View, size?: CardSize): Promise<string> {
-  return captureRef(view, { format: 'png', quality: 1, result: 'tmpfile', ...(size ? cardPixelSize(size) : {}) });
+export function captureCard(view: View, size?: CaptureSize): Promise<string> {
+  return captureRef(view, { format: 'png', quality: 1, result: 'tmpfile', ...capturePixels(size) });
 }
 
 // Newer Android versions refuse the library to an app that has not asked; asking again when
@@ -38,7 +38,7 @@ async function saveToAlbum(uri: string): Promise<void> {
 }
 
 /** Saves the card to the photo album; rejects on refusal or failure of any step. */
-export async function saveCardImage(view: View, size?: CardSize): Promise<void> {
+export async function saveCardImage(view: View, size?: CaptureSize): Promise<void> {
   await ensurePhotoAccess();
   const uri = await captureCard(view, size);
   await saveToAlbum(uri);

@@ -3,7 +3,7 @@ import { Share, type View } from 'react-native';
 
 import { bindSharing } from '../platform/sharing';
 import { captureCard, saveCardImage } from './shareCapture';
-import { inviteText, shareCaption, type CardSize } from './shareKit';
+import { inviteText, shareCaption, type CaptureSize, type CardSize } from './shareKit';
 
 export { captureCard, saveCardImage };
 
@@ -11,7 +11,7 @@ export { captureCard, saveCardImage };
 const Sharing = bindSharing();
 
 /** Hands the card to the system's share with a caption; settles when the share is over. */
-export async function shareCardImage(view: View, caption: string, title: string, size?: CardSize): Promise<void> {
+export async function shareCardImage(view: View, caption: string, title: string, size?: CaptureSize): Promise<void> {
   const uri = await captureCard(view, size);
   // The module takes the reference exactly as the capture gave it.
   await Sharing.shareImage(uri, caption, title);

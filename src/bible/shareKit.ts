@@ -101,9 +101,23 @@ export function cardAspect(size: string | null | undefined): number {
 /** The card footers print the host alone. */
 export const APP_HOST = APP_URL.replace(/^https?:\/\//, '');
 
+export interface PixelSize {
+  width: number;
+  height: number;
+}
+
+/** What a capture is scaled to: a verse card's shape, or an exact pixel size. */
+export type CaptureSize = CardSize | PixelSize;
+
 /** Pixel size of a captured verse card: 1080 wide, its shape's height to the nearest pixel. */
-export function cardPixelSize(size: CardSize): { width: number; height: number } {
+export function cardPixelSize(size: CardSize): PixelSize {
   return { width: CARD_WIDTH, height: Math.round(CARD_WIDTH * cardAspect(size)) };
+}
+
+/** The capture options' width and height for a size; none keeps the laid-out size. */
+export function capturePixels(size?: CaptureSize): PixelSize | Record<string, never> {
+  if (size === undefined) return {};
+  return typeof size === 'string' ? cardPixelSize(size) : size;
 }
 
 /** The text trimmed and, when longer than the limit, cut back to a word end with "…". */
