@@ -16,6 +16,17 @@ export const API_BASE = setting(process.env.EXPO_PUBLIC_API_BASE, 'http://127.0.
 /** Key sent as "Bearer <key>" on the content-server requests that need it. */
 export const APP_KEY = setting(process.env.EXPO_PUBLIC_APP_KEY, 'dev-app-key');
 
+/**
+ * Key of the HMAC that signs each AI helper request: 64 lower-case hex digits, used as their 64
+ * text bytes. A key shipped inside an app can be read out of it, so the server must still rely on
+ * the user's token and its limits; the signature only tells the app's requests from casual ones.
+ * The default is accepted by the local stand-in only. Never log it.
+ */
+export const AI_SIGNING_KEY = setting(
+  process.env.EXPO_PUBLIC_AI_SIGNING_KEY,
+  'fa7ba67c241c99e6b72e8f7f075f060d1540d87502cd0c50e70f09f55e7268b6',
+);
+
 /** The host of an address: what follows the scheme, up to the first "/", "?" or "#". */
 export function hostOf(address: string): string {
   return address.replace(/^[a-z][a-z0-9+.-]*:\/\//i, '').split(/[/?#]/)[0];

@@ -12,6 +12,7 @@ import { createServer, request as httpRequest, type IncomingHttpHeaders, type In
 import type { AddressInfo } from 'net';
 import { join } from 'path';
 
+import { aiRoutes, type AiStandInOptions } from './contentAi';
 import { songRoutes, type SongStandInOptions } from './contentSongs';
 import { updateRoutes } from './contentUpdates';
 import { prayerRoutes } from './contentPrayers';
@@ -73,7 +74,7 @@ export interface ContentServer {
   close(): Promise<void>;
 }
 
-export interface StartOptions extends SongStandInOptions {
+export interface StartOptions extends SongStandInOptions, AiStandInOptions {
   /** 0 (default) picks a free port. */
   port?: number;
   host?: string;
@@ -191,6 +192,7 @@ const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 function routes(ctx: StandInContext): Record<string, Route> {
   return {
     ...songRoutes(ctx),
+    ...aiRoutes(ctx),
     ...updateRoutes(),
     ...prayerRoutes(),
     '/api/day': {
