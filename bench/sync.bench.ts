@@ -51,8 +51,8 @@ export default async function register(bench: Bench): Promise<void> {
     }
   }
 
-  const firstPass = () => {
-    server.clearData();
+  const firstPass = async () => {
+    await server.clearData();
     sync.resetCursors();
     sync.markAllDirty(db);
   };
@@ -70,7 +70,7 @@ export default async function register(bench: Bench): Promise<void> {
 
   // One measured pass of each, for the request counts.
   console.log = () => {};
-  firstPass();
+  await firstPass();
   server.reset();
   const first = await sync.runSync();
   const firstRequests = server.requests.filter((r) => r.path.startsWith('/rest/')).length;

@@ -29,7 +29,7 @@ afterAll(async () => {
 
 beforeEach(async () => {
   backend.reset();
-  backend.clearData();
+  await backend.clearData();
   content.reset();
   launchAgainst(backend);
   process.env.EXPO_PUBLIC_API_BASE = content.url;
@@ -164,7 +164,7 @@ describe('signing in', () => {
     const email = newEmail();
     const code = backend.issueCode(email);
     expect(await app.account.verifyCode(`  ${email.toUpperCase()} `, ` ${code} `)).toEqual({ ok: true });
-    expect(backend.rows('bookmarks').map((r) => [r.usfm, r.chapter, r.verse])).toEqual([['JHN', 3, 16]]);
+    expect((await backend.rows('bookmarks')).map((r) => [r.usfm, r.chapter, r.verse])).toEqual([['JHN', 3, 16]]);
     expect(dirtyFlags()).toEqual([0]);
     expect(await app.account.getAccount()).toEqual({ signedIn: true, email });
   });
@@ -183,7 +183,7 @@ describe('signing in', () => {
       expect(await app.account.verifyCode(email, backend.issueCode(email))).toEqual({ ok: true });
       // The stalled pass ended with its time-out; the new account's rows were not its business.
       expect((await pass).errors).toEqual(['bookmarks: stopped: the account changed during the pass']);
-      expect(backend.rows('bookmarks', backend.userId(email)!).map((r) => r.verse)).toEqual([16]);
+      expect((await backend.rows('bookmarks', backend.userId(email)!)).map((r) => r.verse)).toEqual([16]);
     } finally {
       stalled.open();
     }
@@ -207,7 +207,7 @@ describe('signing out', () => {
   async function signedInWithState(): Promise<void> {
     const me = await signIn();
     addBookmark(1, 0);
-    backend.seed('read_days', [{ user_id: me, ymd: '2025-01-01', updated_at: 1, deleted: false }]);
+    await backend.seed('read_days', [{ user_id: me, ymd: '2025-01-01', updated_at: 1, deleted: false }]);
     await app.sync.runSync();
     app.db.kvSet('companions.groups', JSON.stringify([{ id: 'g1', name: 'Abasenga', inviteCode: 'K7M2P9QR' }]));
     app.db.kvSet('companions.outbox', JSON.stringify([{ op: 'add', groupId: 'g1', novenaId: 'mutima', day: 1, doneOn: '2025-01-01' }]));
@@ -243,11 +243,12 @@ describe('signing out', () => {
   test('a sync pass, a flush and a group read under way write nothing of the old account back', async () => {
     await signedInWithState();
     const me = backend.userId(`umwe${emails}@example.rw`)!;
-    backend.seed('groups', [{ id: 'g1', name: 'Abasenga', invite_code: 'K7M2P9QR' }]);
-    backend.seed('group_members', [{ group_id: 'g1', user_id: me }]);
-    backend.seed('bookmarks', [{ user_id: me, usfm: 'GEN', chapter: 1, verse: 1, created_at: 1, updated_at: 1, deleted: false }]);
+    const g1 = '00000000-0000-4000-8000-000000000001';
+    await backend.seed('groups', [{ id: g1, name: 'Abasenga', invite_code: 'K7M2P9QR' }]);
+    await backend.seed('group_members', [{ group_id: g1, user_id: me }]);
+    await backend.seed('bookmarks', [{ user_id: me, usfm: 'GEN', chapter: 1, verse: 1, created_at: 1, updated_at: 1, deleted: false }]);
     app.sync.resetCursors();
-    app.db.kvSet('companions.outbox', JSON.stringify([1, 2].map((day) => ({ op: 'add', groupId: 'g1', novenaId: 'mutima', day, doneOn: '2025-01-01' }))));
+    app.db.kvSet('companions.outbox', JSON.stringify([1, 2].map((day) => ({ op: 'add', groupId: g1, novenaId: 'mutima', day, doneOn: '2025-01-01' }))));
     const held = gate();
     backend.scriptOnce({ table: 'bookmarks', method: 'GET' }, { hold: held.promise });
     backend.scriptOnce({ table: 'checkins', method: 'POST' }, { hold: held.promise });

@@ -145,7 +145,6 @@ describe('who is signed in', () => {
 
 describe('the operations the app relies on, through the real client', () => {
   test('reads with filters, order, limit and single rows; upserts, updates, deletes and procedures', async () => {
-    server.procedures.add_two = ({ n }, ctx) => ({ n: Number(n) + 2, signedIn: ctx.userId !== null });
     const { backend } = await launch();
     await signIn({ backend } as App, 'ibikorwa@example.rw');
     const me = server.userId('ibikorwa@example.rw')!;
@@ -161,12 +160,19 @@ describe('the operations the app relies on, through the real client', () => {
     expect((await db.from('highlights').select('verse').single()).error?.code).toBe('PGRST116');
 
     expect((await db.from('highlights').update({ color: 'violet' }).eq('verse', 3)).error).toBeNull();
-    expect((await db.from('highlights').delete().eq('verse', 1)).error).toBeNull();
-    expect(server.rows('highlights', me).map((r) => [r.verse, r.color])).toEqual([[2, 'green'], [3, 'violet']]);
+    expect((await server.rows('highlights', me)).map((r) => [r.verse, r.color])).toEqual([[1, 'gold'], [2, 'green'], [3, 'violet']]);
 
-    expect(await db.rpc('add_two', { n: 40 })).toMatchObject({ data: { n: 42, signedIn: true }, error: null });
+    const made = await db.rpc('create_group', { p_name: 'Abasenga', p_code: 'K7M2P9QR' });
+    expect(made).toMatchObject({ error: null, data: { id: expect.any(String), name: 'Abasenga', invite_code: 'K7M2P9QR' } });
+    expect(await db.rpc('join_group_by_code', { p_code: 'K7M2P9QR' })).toMatchObject({ error: null, data: made.data.id });
+    const checkin = (day: number) => ({ group_id: made.data.id, user_id: me, novena_id: 'mutima', day, done_on: '2025-06-01' });
+    expect((await db.from('checkins').upsert([checkin(1), checkin(2)], { onConflict: 'group_id,user_id,novena_id,day' })).error).toBeNull();
+    expect((await db.from('checkins').delete().eq('group_id', made.data.id).eq('day', 1)).error).toBeNull();
+    expect((await server.rows('checkins')).map((r) => r.day)).toEqual([2]);
+    expect(await db.rpc('novena_pray_count', { p_novena_id: 'mutima', p_on: '2025-06-01' })).toMatchObject({ error: null, data: 1 });
     expect((await db.rpc('nowhere')).error?.code).toBe('PGRST202');
-    const foreign = await db.from('highlights').upsert([{ ...row(4, 'gold'), user_id: 'someone-else' }], { onConflict: 'user_id,usfm,chapter,verse' });
+    expect((await db.rpc('novena_pray_count', { p_novena_id: 'mutima' })).error?.code).toBe('PGRST202');
+    const foreign = await db.from('highlights').upsert([{ ...row(4, 'gold'), user_id: server.user('undi@example.rw') }], { onConflict: 'user_id,usfm,chapter,verse' });
     expect(foreign.error?.code).toBe('42501');
   });
 });

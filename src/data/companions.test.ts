@@ -1,4 +1,4 @@
-import { gate, GROUP_MEMBER_LIMIT, launchAgainst, signInWithCode, startBackendServer, useRealFetch, type BackendServer, type Row } from '../../test/support/backendServer';
+import { gate, launchAgainst, signInWithCode, startBackendServer, useRealFetch, type BackendServer, type Row } from '../../test/support/backendServer';
 
 type App = {
   db: typeof import('./db');
@@ -21,7 +21,7 @@ afterAll(() => server.close());
 
 beforeEach(async () => {
   server.reset();
-  server.clearData();
+  await server.clearData();
   app = await launch();
   me = await signInWithCode(server, app.backend, `umusenga${++emails}@example.rw`);
   server.reset();
@@ -44,13 +44,21 @@ async function launch(): Promise<App> {
   return loaded;
 }
 
-function seedGroup(id: string, code: string, members: string[], name = `Itsinda ${id}`): void {
-  server.seed('groups', [{ id, name, invite_code: code }]);
-  if (members.length) server.seed('group_members', members.map((user_id) => ({ group_id: id, user_id })));
+const G1 = '00000000-0000-4000-8000-000000000001';
+const G2 = '00000000-0000-4000-8000-000000000002';
+const G9 = '00000000-0000-4000-8000-000000000009';
+/** Another account of the stand-in, by a short name. */
+const user = (name: string) => server.user(`${name}@example.rw`);
+/** Members a group holds before joining is refused, as the join procedure counts them. */
+const GROUP_MEMBER_LIMIT = 50;
+
+async function seedGroup(id: string, code: string, members: string[], name = 'Itsinda'): Promise<void> {
+  await server.seed('groups', [{ id, name, invite_code: code }]);
+  if (members.length) await server.seed('group_members', members.map((user_id) => ({ group_id: id, user_id })));
 }
 
 const outbox = () => JSON.parse(app.db.kvGet('companions.outbox') ?? '[]') as Row[];
-const myCheckins = () => server.rows('checkins').filter((r) => r.user_id === me).map((r) => [r.group_id, r.novena_id, r.day, r.done_on]);
+const myCheckins = async () => (await server.rows('checkins')).filter((r) => r.user_id === me).map((r) => [r.group_id, r.novena_id, r.day, r.done_on]);
 const settle = () => new Promise((r) => setTimeout(r, 30));
 
 /** Waits until `done` holds (the app's own steps run on between the stand-in's answers). */
@@ -105,18 +113,18 @@ describe('groups', () => {
   });
 
   test('joining by a typed code makes the user a member', async () => {
-    seedGroup('g1', 'K7M2P9QR', ['someone']);
-    expect(await app.groups.joinGroup(' k7m2-p9qr ')).toEqual({ ok: true, groupId: 'g1' });
+    await seedGroup(G1, 'K7M2P9QR', [user('someone')]);
+    expect(await app.groups.joinGroup(' k7m2-p9qr ')).toEqual({ ok: true, groupId: G1 });
     expect(JSON.parse(server.requests.find((r) => r.rpc === 'join_group_by_code')!.body)).toEqual({ p_code: 'K7M2P9QR' });
-    expect((await app.groups.myGroups()).map((g) => g.id)).toEqual(['g1']);
+    expect((await app.groups.myGroups()).map((g) => g.id)).toEqual([G1]);
   });
 
-  test.each<[string, string, boolean, () => void]>([
+  test.each<[string, string, boolean, () => unknown]>([
     ['an unknown code', 'not-found', false, () => undefined],
-    ['a full group', 'full', false, () => seedGroup('g1', 'K7M2P9QR', Array.from({ length: GROUP_MEMBER_LIMIT }, (_, i) => `u${i}`))],
+    ['a full group', 'full', false, () => seedGroup(G1, 'K7M2P9QR', Array.from({ length: GROUP_MEMBER_LIMIT }, (_, i) => user(`u${i}`)))],
     ['another error', 'boom', true, () => void server.scriptOnce({ rpc: 'join_group_by_code' }, { error: { code: 'XX000', message: 'boom' } })],
   ])('joining with %s gives %p', async (_name, reason, warned, prepare) => {
-    prepare();
+    await prepare();
     expect(await app.groups.joinGroup('K7M2P9QR')).toEqual({ ok: false, reason });
     expect((console.warn as jest.Mock).mock.calls.length > 0).toBe(warned);
   });
@@ -127,66 +135,66 @@ describe('groups', () => {
   });
 
   test('the view: backend member order, unnamed members, today counted per person, old members only counted', async () => {
-    seedGroup('g1', 'K7M2P9QR', [me, 'jean', 'alice']);
-    server.seed('profiles', [{ user_id: me, display_name: 'Mukamana' }]);
-    server.seed('profiles', [{ user_id: 'alice', display_name: 'Alice' }]);
-    server.seed('checkins', [
-      { group_id: 'g1', user_id: me, novena_id: 'mutima', day: 2, done_on: TODAY() },
-      { group_id: 'g1', user_id: me, novena_id: 'mutima', day: 1, done_on: TODAY() },
-      { group_id: 'g1', user_id: 'alice', novena_id: 'mutima', day: 1, done_on: '2000-01-01' },
-      { group_id: 'g1', user_id: 'left', novena_id: 'mutima', day: 4, done_on: TODAY() },
-      { group_id: 'g1', user_id: 'jean', novena_id: 'other', day: 1, done_on: TODAY() },
+    await seedGroup(G1, 'K7M2P9QR', [me, user('jean'), user('alice')]);
+    await server.seed('profiles', [{ user_id: me, display_name: 'Mukamana' }]);
+    await server.seed('profiles', [{ user_id: user('alice'), display_name: 'Alice' }]);
+    await server.seed('checkins', [
+      { group_id: G1, user_id: me, novena_id: 'mutima', day: 2, done_on: TODAY() },
+      { group_id: G1, user_id: me, novena_id: 'mutima', day: 1, done_on: TODAY() },
+      { group_id: G1, user_id: user('alice'), novena_id: 'mutima', day: 1, done_on: '2000-01-01' },
+      { group_id: G1, user_id: user('left'), novena_id: 'mutima', day: 4, done_on: TODAY() },
+      { group_id: G1, user_id: user('jean'), novena_id: 'other', day: 1, done_on: TODAY() },
     ]);
-    expect(await app.groups.groupView('g1', 'mutima')).toEqual({
-      group: { id: 'g1', name: 'Itsinda g1', inviteCode: 'K7M2P9QR' },
+    expect(await app.groups.groupView(G1, 'mutima')).toEqual({
+      group: { id: G1, name: 'Itsinda', inviteCode: 'K7M2P9QR' },
       members: [
         { userId: me, displayName: 'Mukamana', days: [1, 2] },
-        { userId: 'jean', displayName: 'Umuvandimwe', days: [] },
-        { userId: 'alice', displayName: 'Alice', days: [1] },
+        { userId: user('jean'), displayName: 'Umuvandimwe', days: [] },
+        { userId: user('alice'), displayName: 'Alice', days: [1] },
       ],
       prayedToday: 2,
     });
   });
 
   test('the view of a group the user is not in is null; failed member reads count as none', async () => {
-    seedGroup('g1', 'K7M2P9QR', ['jean']);
-    seedGroup('g2', 'ABCDEFGH', [me]);
-    expect(await app.groups.groupView('g1', 'mutima')).toBeNull();
+    await seedGroup(G1, 'K7M2P9QR', [user('jean')]);
+    await seedGroup(G2, 'ABCDEFGH', [me]);
+    expect(await app.groups.groupView(G1, 'mutima')).toBeNull();
     server.scriptOnce({ table: 'group_members', method: 'GET' }, { error: { code: 'XX000' } });
-    expect(await app.groups.groupView('g2', 'mutima')).toMatchObject({ members: [], prayedToday: 0 });
+    expect(await app.groups.groupView(G2, 'mutima')).toMatchObject({ members: [], prayedToday: 0 });
   });
 
   test('leaving deletes the check-ins, then the membership, then the group’s queue and cache entry', async () => {
-    seedGroup('g1', 'K7M2P9QR', [me, 'jean']);
-    seedGroup('g2', 'ABCDEFGH', [me]);
+    await seedGroup(G1, 'K7M2P9QR', [me, user('jean')]);
+    await seedGroup(G2, 'ABCDEFGH', [me]);
     await app.groups.myGroups();
-    server.seed('checkins', [{ group_id: 'g1', user_id: me, novena_id: 'mutima', day: 1, done_on: TODAY() }]);
+    await server.seed('checkins', [{ group_id: G1, user_id: me, novena_id: 'mutima', day: 1, done_on: TODAY() }]);
     const queued = [
-      { op: 'add', groupId: 'g1', novenaId: 'mutima', day: 2, doneOn: TODAY() },
-      { op: 'add', groupId: 'g2', novenaId: 'mutima', day: 2, doneOn: TODAY() },
+      { op: 'add', groupId: G1, novenaId: 'mutima', day: 2, doneOn: TODAY() },
+      { op: 'add', groupId: G2, novenaId: 'mutima', day: 2, doneOn: TODAY() },
     ];
     app.db.kvSet('companions.outbox', JSON.stringify(queued));
 
     server.scriptOnce({ table: 'group_members', method: 'DELETE' }, { error: { code: 'XX000', message: 'down' } });
-    expect(await app.groups.leaveGroup('g1')).toBe(false);
+    expect(await app.groups.leaveGroup(G1)).toBe(false);
     expect(console.warn).toHaveBeenCalledWith('[companions] leaveGroup membership:', 'down');
-    expect(myCheckins()).toEqual([]);
+    expect(await myCheckins()).toEqual([]);
     expect(outbox()).toEqual(queued);
-    expect(app.groups.cachedGroups().map((g) => g.id)).toEqual(['g1', 'g2']);
+    expect(app.groups.cachedGroups().map((g) => g.id)).toEqual([G1, G2]);
 
-    expect(await app.groups.leaveGroup('g1')).toBe(true);
-    expect(server.rows('group_members').filter((m) => m.group_id === 'g1').map((m) => m.user_id)).toEqual(['jean']);
+    expect(await app.groups.leaveGroup(G1)).toBe(true);
+    expect((await server.rows('group_members')).filter((m) => m.group_id === G1).map((m) => m.user_id)).toEqual([user('jean')]);
     expect(outbox()).toEqual([queued[1]]);
-    expect(app.groups.cachedGroups().map((g) => g.id)).toEqual(['g2']);
+    expect(app.groups.cachedGroups().map((g) => g.id)).toEqual([G2]);
   });
 
   test('a failed group read keeps the cache', async () => {
-    seedGroup('g1', 'K7M2P9QR', [me]);
+    await seedGroup(G1, 'K7M2P9QR', [me]);
     await app.groups.myGroups();
     server.scriptOnce({ table: 'groups', method: 'GET' }, { error: { code: 'XX000', message: 'down' } });
     expect(await app.groups.myGroups()).toEqual([]);
     expect(console.warn).toHaveBeenCalledWith('[companions] myGroups:', 'down');
-    expect(app.groups.cachedGroups().map((g) => g.id)).toEqual(['g1']);
+    expect(app.groups.cachedGroups().map((g) => g.id)).toEqual([G1]);
   });
 });
 
@@ -196,7 +204,7 @@ describe('display names and the day’s count', () => {
     expect(await app.groups.setDisplayName('  Mukamana \n Alice ')).toBe(true);
     expect(await app.groups.getDisplayName()).toBe('Mukamana Alice');
     expect(await app.groups.setDisplayName('   ')).toBe(true);
-    expect(server.rows('profiles')).toEqual([{ user_id: me, display_name: 'Umuvandimwe' }]);
+    expect(await server.rows('profiles')).toEqual([{ user_id: me, display_name: 'Umuvandimwe' }]);
   });
 
   test('backend errors give false and null with a warning', async () => {
@@ -208,10 +216,13 @@ describe('display names and the day’s count', () => {
   });
 
   test('prayingToday asks for today and gives the count, or null on an error', async () => {
-    server.seed('checkins', [
-      { group_id: 'g1', user_id: 'a', novena_id: 'mutima', day: 1, done_on: TODAY() },
-      { group_id: 'g2', user_id: 'a', novena_id: 'mutima', day: 1, done_on: TODAY() },
-      { group_id: 'g1', user_id: 'b', novena_id: 'mutima', day: 2, done_on: TODAY() },
+    await seedGroup(G1, 'K7M2P9QR', [user('a'), user('b')]);
+    await seedGroup(G2, 'ABCDEFGH', [user('a')]);
+    server.reset();
+    await server.seed('checkins', [
+      { group_id: G1, user_id: user('a'), novena_id: 'mutima', day: 1, done_on: TODAY() },
+      { group_id: G2, user_id: user('a'), novena_id: 'mutima', day: 1, done_on: TODAY() },
+      { group_id: G1, user_id: user('b'), novena_id: 'mutima', day: 2, done_on: TODAY() },
     ]);
     expect(await app.groups.prayingToday('mutima')).toBe(2);
     expect(JSON.parse(server.requests[0].body)).toEqual({ p_novena_id: 'mutima', p_on: TODAY() });
@@ -224,44 +235,45 @@ describe('display names and the day’s count', () => {
 
 describe('check-ins', () => {
   test('a marked day is queued for every group and sent; an unmarked one is removed', async () => {
-    seedGroup('g1', 'K7M2P9QR', [me]);
-    seedGroup('g2', 'ABCDEFGH', [me]);
+    await seedGroup(G1, 'K7M2P9QR', [me]);
+    await seedGroup(G2, 'ABCDEFGH', [me]);
     await app.groups.shareCheckin('mutima', 3);
-    expect(myCheckins()).toEqual([
-      ['g1', 'mutima', 3, TODAY()],
-      ['g2', 'mutima', 3, TODAY()],
+    expect(await myCheckins()).toEqual([
+      [G1, 'mutima', 3, TODAY()],
+      [G2, 'mutima', 3, TODAY()],
     ]);
     expect(outbox()).toEqual([]);
     await app.groups.unshareCheckin('mutima', 3);
-    expect(myCheckins()).toEqual([]);
+    expect(await myCheckins()).toEqual([]);
   });
 
   test('offline the cached groups are used; what fails stays queued, in order, for the next flush', async () => {
-    seedGroup('g1', 'K7M2P9QR', [me]);
-    seedGroup('g2', 'ABCDEFGH', [me]);
+    await seedGroup(G1, 'K7M2P9QR', [me]);
+    await seedGroup(G2, 'ABCDEFGH', [me]);
     await app.groups.myGroups();
     server.scriptOnce({ table: 'groups', method: 'GET' }, { error: { code: '', status: 502, message: 'Bad gateway' } });
-    server.scriptOnce({ table: 'checkins', method: 'POST', when: (r) => r.body.includes('"g1"') }, { error: { code: '08006', message: 'offline' } });
+    server.scriptOnce({ table: 'checkins', method: 'POST', when: (r) => r.body.includes(G1) }, { error: { code: '08006', message: 'offline' } });
     await app.groups.shareCheckin('mutima', 1);
-    expect(myCheckins()).toEqual([['g2', 'mutima', 1, TODAY()]]);
-    expect(outbox()).toEqual([{ op: 'add', groupId: 'g1', novenaId: 'mutima', day: 1, doneOn: TODAY() }]);
+    expect(await myCheckins()).toEqual([[G2, 'mutima', 1, TODAY()]]);
+    expect(outbox()).toEqual([{ op: 'add', groupId: G1, novenaId: 'mutima', day: 1, doneOn: TODAY() }]);
     expect(await app.groups.flushCheckins()).toBe(1);
     expect(outbox()).toEqual([]);
   });
 
   test('without groups a mark queues and sends nothing; an unmark still sends what is queued', async () => {
-    const waiting = { op: 'add', groupId: 'g9', novenaId: 'mutima', day: 1, doneOn: TODAY() };
+    const waiting = { op: 'add', groupId: G9, novenaId: 'mutima', day: 1, doneOn: TODAY() };
     await app.groups.shareCheckin('mutima', 2);
     expect(outbox()).toEqual([]);
     expect(server.requestsTo('checkins')).toEqual([]);
     app.db.kvSet('companions.outbox', JSON.stringify([waiting]));
     await app.groups.unshareCheckin('mutima', 2);
     expect(server.requestsTo('checkins', 'POST')).toHaveLength(1);
-    expect(outbox()).toEqual([]);
+    // The backend takes no check-in for a group the user is not in: it stays queued.
+    expect(outbox()).toEqual([waiting]);
   });
 
   test('days marked while a flush is under way are not lost by its write-back', async () => {
-    seedGroup('g1', 'K7M2P9QR', [me]);
+    await seedGroup(G1, 'K7M2P9QR', [me]);
     const held = gate();
     server.scriptOnce({ table: 'checkins', method: 'POST' }, { hold: held.promise });
     const first = app.groups.shareCheckin('mutima', 1);
@@ -269,19 +281,19 @@ describe('check-ins', () => {
     // While day 1 is on its way: day 2 is marked, and day 1 is unmarked again.
     const second = app.groups.shareCheckin('mutima', 2);
     const third = app.groups.unshareCheckin('mutima', 1);
-    await until(() => outbox().length === 2);
+    await until(() => outbox().some((e) => e.op === 'del'));
     expect(outbox().map((e) => [e.op, e.day])).toEqual([
       ['add', 2],
       ['del', 1],
     ]);
     held.open();
     await Promise.all([first, second, third]);
-    expect(myCheckins()).toEqual([['g1', 'mutima', 2, TODAY()]]);
+    expect(await myCheckins()).toEqual([[G1, 'mutima', 2, TODAY()]]);
     expect(outbox()).toEqual([]);
   });
 
   test('a quick mark and unmark end unmarked, even when the unmark’s group read answers first', async () => {
-    seedGroup('g1', 'K7M2P9QR', [me]);
+    await seedGroup(G1, 'K7M2P9QR', [me]);
     const held = gate();
     server.scriptOnce({ table: 'groups', method: 'GET' }, { hold: held.promise });
     const mark = app.groups.shareCheckin('mutima', 5);
@@ -292,13 +304,13 @@ describe('check-ins', () => {
     expect(outbox()).toEqual([]);
     held.open();
     await Promise.all([mark, unmark]);
-    expect(myCheckins()).toEqual([]);
+    expect(await myCheckins()).toEqual([]);
     expect(outbox()).toEqual([]);
   });
 
   test('flushes run one at a time: callers during one share the flush that follows it', async () => {
-    seedGroup('g1', 'K7M2P9QR', [me]);
-    app.db.kvSet('companions.outbox', JSON.stringify([{ op: 'add', groupId: 'g1', novenaId: 'mutima', day: 1, doneOn: TODAY() }]));
+    await seedGroup(G1, 'K7M2P9QR', [me]);
+    app.db.kvSet('companions.outbox', JSON.stringify([{ op: 'add', groupId: G1, novenaId: 'mutima', day: 1, doneOn: TODAY() }]));
     const held = gate();
     server.scriptOnce({ table: 'checkins', method: 'POST' }, { hold: held.promise });
     const first = app.groups.flushCheckins();
@@ -314,14 +326,14 @@ describe('check-ins', () => {
   });
 
   test('signed out: nothing is read or sent, and the queue is kept', async () => {
-    const queued = [{ op: 'del', groupId: 'g1', novenaId: 'mutima', day: 1, doneOn: TODAY() }];
+    const queued = [{ op: 'del', groupId: G1, novenaId: 'mutima', day: 1, doneOn: TODAY() }];
     app.db.kvSet('companions.outbox', JSON.stringify(queued));
     await app.backend.signOutBackend();
     server.reset();
     expect(await app.groups.flushCheckins()).toBe(0);
     expect(await app.groups.myGroups()).toEqual([]);
-    expect(await app.groups.groupView('g1', 'mutima')).toBeNull();
-    expect(await app.groups.leaveGroup('g1')).toBe(false);
+    expect(await app.groups.groupView(G1, 'mutima')).toBeNull();
+    expect(await app.groups.leaveGroup(G1)).toBe(false);
     expect(await app.groups.setDisplayName('Alice')).toBe(false);
     await app.groups.shareCheckin('mutima', 1);
     expect(outbox()).toEqual(queued);
@@ -329,11 +341,11 @@ describe('check-ins', () => {
   });
 
   test('marking a novena day in the store reaches the group', async () => {
-    seedGroup('g1', 'K7M2P9QR', [me]);
+    await seedGroup(G1, 'K7M2P9QR', [me]);
     const settings = require('./settings') as typeof import('./settings');
     settings.useSettings.getState().markNovenaDay('mutima', 4);
     await server.waitFor({ table: 'checkins', method: 'POST' });
     await settle();
-    expect(myCheckins()).toEqual([['g1', 'mutima', 4, TODAY()]]);
+    expect(await myCheckins()).toEqual([[G1, 'mutima', 4, TODAY()]]);
   });
 });

@@ -20,7 +20,7 @@ afterAll(() => server.close());
 
 beforeEach(async () => {
   server.reset();
-  server.clearData();
+  await server.clearData();
   launchAgainst(server);
   app = { db: require('./db'), backend: require('./backend'), usage: require('./prayerUsage') };
   await app.backend.supabase.auth.initialize();
@@ -35,9 +35,9 @@ const storeCopy = (fetchedAt: number, hourly: Row[] = [], pairs: Row[] = []) => 
 const stored = () => JSON.parse(app.db.kvGet(KEY) ?? 'null') as { fetchedAt: number; hourly: Row[]; pairs: Row[] } | null;
 const crowdReads = () => server.requests.filter((r) => r.table === 'prayer_usage_hourly' || r.table === 'prayer_pair_counts');
 
-async function until(done: () => boolean): Promise<void> {
-  for (let i = 0; i < 400 && !done(); i++) await new Promise((r) => setTimeout(r, 5));
-  expect(done()).toBe(true);
+async function until(done: () => boolean | Promise<boolean>): Promise<void> {
+  for (let i = 0; i < 400 && !(await done()); i++) await new Promise((r) => setTimeout(r, 5));
+  expect(await done()).toBe(true);
 }
 
 describe('the cached copy', () => {
@@ -50,7 +50,7 @@ describe('the cached copy', () => {
     ['stamped in the future (clock set back): refreshed', -HOUR, true],
   ])('a copy %s', async (_name, age, refreshed) => {
     storeCopy(NOW - age, [{ prayer_id: 'kera', hour: 1, opens: 9, completions: 0 }]);
-    server.seed('prayer_usage_hourly', [{ prayer_id: 'rozari', hour: 7, opens: 12, completions: 4 }]);
+    await server.seed('prayer_usage_hourly', [{ prayer_id: 'rozari', hour: 7, opens: 12, completions: 4 }]);
     jest.spyOn(Date, 'now').mockReturnValue(NOW);
     await app.usage.refreshGlobalPrayerMetadata();
     expect(crowdReads().length > 0).toBe(refreshed);
@@ -61,8 +61,8 @@ describe('the cached copy', () => {
   test('a table of more than 1,000 rows is read whole, a page at a time', async () => {
     const hourly: Row[] = [];
     for (let p = 0; p < 100; p++) for (let h = 0; h < 24; h++) hourly.push({ prayer_id: `p${String(p).padStart(3, '0')}`, hour: h, opens: 1, completions: 0 });
-    server.seed('prayer_usage_hourly', hourly);
-    server.seed('prayer_pair_counts', Array.from({ length: 1001 }, (_, i) => ({ prayer_a: 'rozari', prayer_b: `q${String(i).padStart(4, '0')}`, pair_count: i === 1000 ? 99 : 5 })));
+    await server.seed('prayer_usage_hourly', hourly);
+    await server.seed('prayer_pair_counts', Array.from({ length: 1001 }, (_, i) => ({ prayer_a: 'rozari', prayer_b: `q${String(i).padStart(4, '0')}`, pair_count: i === 1000 ? 99 : 5 })));
     await app.usage.refreshGlobalPrayerMetadata();
     expect(stored()!.hourly).toHaveLength(2400);
     expect(stored()!.pairs).toHaveLength(1001);
@@ -106,14 +106,14 @@ describe('the cached copy', () => {
 describe('signals', () => {
   test('usage signals return at once, reach the crowd, and show in the next copy', async () => {
     for (let i = 0; i < 5; i++) expect(app.usage.pushUsageSignal('rozari', 23.6, i % 2 === 0, -5)).toBeUndefined();
-    await until(() => server.rows('prayer_usage_hourly')[0]?.opens === 5);
+    await until(async () => (await server.rows('prayer_usage_hourly'))[0]?.opens === 5);
     expect(JSON.parse(server.requests.find((r) => r.rpc === 'record_prayer_usage')!.body)).toEqual({
       p_prayer_id: 'rozari',
       p_hour: 23,
       p_completed: true,
       p_duration_ms: 0,
     });
-    expect(server.rows('prayer_usage_hourly')).toEqual([{ prayer_id: 'rozari', hour: 23, opens: 5, completions: 3 }]);
+    expect(await server.rows('prayer_usage_hourly')).toEqual([{ prayer_id: 'rozari', hour: 23, opens: 5, completions: 3 }]);
     await app.usage.refreshGlobalPrayerMetadata();
     expect(app.usage.globalSuggestForHour(0)).toEqual({ prayerId: 'rozari', count: 5, lastAt: 0 });
   });
@@ -123,8 +123,8 @@ describe('signals', () => {
     app.usage.pushPairSignal('rozari', 'rozari');
     app.usage.pushPairSignal('', 'rozari');
     app.usage.pushUsageSignal('', 8, true, 10);
-    await until(() => server.rows('prayer_pair_counts').length === 1);
-    expect(server.rows('prayer_pair_counts')).toEqual([{ prayer_a: 'rozari', prayer_b: 'ndakuramutsa', pair_count: 1 }]);
+    await until(async () => (await server.rows('prayer_pair_counts')).length === 1);
+    expect(await server.rows('prayer_pair_counts')).toEqual([{ prayer_a: 'rozari', prayer_b: 'ndakuramutsa', pair_count: 1 }]);
     expect(server.requests.filter((r) => r.rpc !== undefined)).toHaveLength(1);
   });
 

@@ -5,7 +5,6 @@
 import {
   signInWithCode,
   startBackendServer,
-  syncedTableDefs,
   useRealFetch,
   type Action,
   type BackendRequest,
@@ -61,8 +60,8 @@ function itemKey(table: string, key: Row): string {
 }
 
 describe.each([
-  ['one device’s pass after the other’s, plain upserts', false],
-  ['both devices’ passes at once, with the backend keeping the newer row', true],
+  ['one device’s pass after the other’s', false],
+  ['both devices’ passes at once', true],
 ])('reliability: %s', (_, concurrent) => {
   let server: BackendServer;
   let a: Device;
@@ -72,7 +71,7 @@ describe.each([
 
   beforeAll(async () => {
     useRealFetch();
-    server = await startBackendServer({ tables: concurrent ? syncedTableDefs({ keepNewer: 'updated_at' }) : undefined });
+    server = await startBackendServer();
     process.env.EXPO_PUBLIC_SUPABASE_URL = server.url;
     process.env.EXPO_PUBLIC_SUPABASE_KEY = server.key;
     jest.spyOn(console, 'log').mockImplementation(() => {});
@@ -226,8 +225,7 @@ describe.each([
         .filter((t) => t.table === table)
         .map((t) => ({ ...t.key, ...t.payload, updated_at: t.at, deleted: t.deleted }))
         .sort((x, y) => (itemKey(table, pickCols(x, keys)) < itemKey(table, pickCols(y, keys)) ? -1 : 1));
-      const onServer = server
-        .rows(table)
+      const onServer = (await server.rows(table))
         .map((r) => pickCols(r, [...keys, ...payload, 'updated_at', 'deleted']))
         .sort((x, y) => (itemKey(table, pickCols(x, keys)) < itemKey(table, pickCols(y, keys)) ? -1 : 1));
       expect(onServer).toEqual(expected);

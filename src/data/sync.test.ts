@@ -22,7 +22,7 @@ afterAll(() => server.close());
 
 beforeEach(async () => {
   server.reset();
-  server.clearData();
+  await server.clearData();
   server.stampMode = 'unique';
   app = await launch();
   userId = await signInWithCode(server, app.backend, `umwe${++emails}@example.rw`);
@@ -85,13 +85,13 @@ describe('push', () => {
     expect(upserts('bookmarks')[0].query.get('on_conflict')).toBe('user_id,usfm,chapter,verse');
     expect(result).toEqual({ pushed: 600, pulled: 0, discarded: 0, errors: [] });
     expect(dirtyCount('bookmarks')).toBe(0);
-    expect(server.rows('bookmarks', userId)).toHaveLength(600);
+    expect(await server.rows('bookmarks', userId)).toHaveLength(600);
     expect(app.sync.lastSyncAt()).not.toBeNull();
   });
 
   test('a transient error on batch 2 keeps batches 2 and 3 dirty; the other tables still sync and the time is not written', async () => {
     addBookmarks(600);
-    server.seed('highlights', [remoteHighlight(16, 'gold', 5)]);
+    await server.seed('highlights', [remoteHighlight(16, 'gold', 5)]);
     let posts = 0;
     server.script({ table: 'bookmarks', method: 'POST' }, () => (++posts === 2 ? { error: { code: '08006', message: 'connection failure' } } : undefined));
     const result = await app.sync.runSync();
@@ -144,7 +144,7 @@ describe('push', () => {
     });
     const result = await app.sync.runSync();
     expect(result).toMatchObject({ pushed: 299, discarded: 1, errors: ['notes: unsupported Unicode escape sequence'] });
-    expect(server.rows('notes', userId)).toHaveLength(299);
+    expect(await server.rows('notes', userId)).toHaveLength(299);
     expect(dirtyCount('notes')).toBe(0);
     expect(upserts('notes').length).toBeLessThan(25);
   });
@@ -174,7 +174,7 @@ describe('push', () => {
     const [post] = upserts('bookmarks');
     expect(post.headers.authorization).toBe(`Bearer ${server.key}`);
     expect(result.discarded).toBe(0);
-    expect(result.errors[0]).toMatch(/^bookmarks: new row violates row-level security/);
+    expect(result.errors[0]).toMatch(/^bookmarks: permission denied for table bookmarks/);
     expect(dirtyCount('bookmarks')).toBe(4);
   });
 
@@ -190,15 +190,15 @@ describe('push', () => {
     expect(local('bookmarks', 'dirty = 1').map((r) => [r.verse, r.deleted])).toEqual([[2, 1]]);
 
     await app.sync.runSync();
-    expect(server.rows('bookmarks', userId).find((r) => r.verse === 2)).toMatchObject({ deleted: true, updated_at: 2000 });
+    expect((await server.rows('bookmarks', userId)).find((r) => r.verse === 2)).toMatchObject({ deleted: true, updated_at: 2000 });
     expect(dirtyCount('bookmarks')).toBe(0);
   });
 
   test('a dirty row older than the backend’s copy does not overwrite it, right after sign-in too', async () => {
     setHighlight(16, 'gold', 100, 0);
-    server.seed('highlights', [remoteHighlight(16, 'red', 200)]);
+    await server.seed('highlights', [remoteHighlight(16, 'red', 200)]);
     await app.sync.syncAfterSignIn();
-    expect(server.rows('highlights', userId)).toEqual([expect.objectContaining({ color: 'red', updated_at: 200 })]);
+    expect(await server.rows('highlights', userId)).toEqual([expect.objectContaining({ color: 'red', updated_at: 200 })]);
     expect(local('highlights')).toEqual([expect.objectContaining({ color: 'red', updated_at: 200, dirty: 0 })]);
   });
 
@@ -213,9 +213,9 @@ describe('push', () => {
     repo.removeHighlight(db(), ref, 1000);
     await app.sync.runSync();
     expect(local('notes')).toEqual([expect.objectContaining({ text: 'Imana yakunze isi cyane', dirty: 0 })]);
-    expect(server.rows('notes', userId)).toEqual([expect.objectContaining({ text: 'Imana yakunze isi cyane' })]);
+    expect(await server.rows('notes', userId)).toEqual([expect.objectContaining({ text: 'Imana yakunze isi cyane' })]);
     expect(local('highlights')).toEqual([expect.objectContaining({ deleted: 1, dirty: 0 })]);
-    expect(server.rows('highlights', userId)).toEqual([expect.objectContaining({ deleted: true })]);
+    expect(await server.rows('highlights', userId)).toEqual([expect.objectContaining({ deleted: true })]);
   });
 
   test('with more than a page of newer rows, the pull reads on before any older dirty row is pushed', async () => {
@@ -224,11 +224,11 @@ describe('push', () => {
     for (let v = 1; v <= n; v++) {
       remote.push({ user_id: userId, usfm: 'PSA', chapter: Math.ceil(v / 176), verse: ((v - 1) % 176) + 1, created_at: 5000, updated_at: 5000, deleted: false });
     }
-    server.seed('bookmarks', remote);
+    await server.seed('bookmarks', remote);
     addBookmarks(n, 1000);
     const result = await app.sync.runSync();
     expect(result).toMatchObject({ errors: [], pulled: n, pushed: 0 });
-    expect(server.rows('bookmarks', userId).every((r) => r.updated_at === 5000)).toBe(true);
+    expect((await server.rows('bookmarks', userId)).every((r) => r.updated_at === 5000)).toBe(true);
     expect(local('bookmarks', 'updated_at = 5000 AND dirty = 0')).toHaveLength(n);
     expect(upserts('bookmarks')).toHaveLength(0);
   });
@@ -247,8 +247,8 @@ describe('pull', () => {
   });
 
   test('a deleted remote row arrives deleted and clean; the reading position lands in row 1', async () => {
-    server.seed('highlights', [remoteHighlight(16, 'gold', 5, { deleted: true })]);
-    server.seed('reading_state', [{ user_id: userId, usfm: 'ROM', chapter: 8, updated_at: 9, deleted: false }]);
+    await server.seed('highlights', [remoteHighlight(16, 'gold', 5, { deleted: true })]);
+    await server.seed('reading_state', [{ user_id: userId, usfm: 'ROM', chapter: 8, updated_at: 9, deleted: false }]);
     const result = await app.sync.runSync();
     expect(result.pulled).toBe(2);
     expect(local('highlights')).toEqual([expect.objectContaining({ deleted: 1, dirty: 0, server_updated_at: expect.any(String) })]);
@@ -258,7 +258,7 @@ describe('pull', () => {
   test('2,500 newer rows arrive over three passes: 1,000, 1,000, then 500', async () => {
     const rows: Row[] = [];
     for (let i = 0; i < 2500; i++) rows.push({ user_id: userId, ymd: `d${String(i).padStart(4, '0')}`, updated_at: 1, deleted: false });
-    server.seed('read_days', rows);
+    await server.seed('read_days', rows);
     const pulled = [];
     for (let i = 0; i < 4; i++) pulled.push((await app.sync.runSync()).pulled);
     expect(pulled).toEqual([1000, 1000, 500, 0]);
@@ -266,9 +266,9 @@ describe('pull', () => {
   });
 
   test('rows sharing one stamp across a page end are all read', async () => {
-    server.seed('prayer_favorites', Array.from({ length: 30 }, (_, i) => ({ user_id: userId, prayer_id: `a${i}`, updated_at: 1, deleted: false })));
+    await server.seed('prayer_favorites', Array.from({ length: 30 }, (_, i) => ({ user_id: userId, prayer_id: `a${i}`, updated_at: 1, deleted: false })));
     // One upsert stamps its whole batch alike; the first page ends inside that run.
-    server.seed(
+    await server.seed(
       'prayer_favorites',
       Array.from({ length: 1200 }, (_, i) => ({ user_id: userId, prayer_id: `b${String(i).padStart(4, '0')}`, updated_at: 1, deleted: false })),
       { sameStamp: true },
@@ -280,19 +280,22 @@ describe('pull', () => {
   });
 
   test('a row that cannot be stored is skipped with an error, and the rest of the page and later passes go on', async () => {
-    server.seed('highlights', [remoteHighlight(1, 'gold', 5), remoteHighlight(2, 'gold', 5, { color: null }), remoteHighlight(3, 'rose', 5)]);
+    // The schema holds no such row; a backend whose rules differ (an older one) could send it.
+    const stamped = (row: Row, i: number) => ({ ...row, server_updated_at: `2000-01-01T00:00:00.00000${i}+00:00` });
+    const page = [remoteHighlight(1, 'gold', 5), remoteHighlight(2, 'gold', 5, { color: null }), remoteHighlight(3, 'rose', 5)].map(stamped);
+    server.scriptOnce({ table: 'highlights', method: 'GET' }, { status: 200, body: page });
     const first = await app.sync.runSync();
     expect(first.pulled).toBe(2);
     expect(first.errors).toEqual([expect.stringMatching(/^highlights \(pull\): skipped a row stamped .+: missing color$/)]);
     expect(local('highlights').map((r) => r.verse)).toEqual([1, 3]);
 
-    server.seed('highlights', [remoteHighlight(4, 'green', 6)]);
+    await server.seed('highlights', [remoteHighlight(4, 'green', 6)]);
     const second = await app.sync.runSync();
     expect(second).toEqual({ pushed: 0, pulled: 1, discarded: 0, errors: [] });
   });
 
   test('a page whose commit fails leaves no transaction open and the cursor where it was', async () => {
-    server.seed('highlights', [remoteHighlight(16, 'gold', 5)]);
+    await server.seed('highlights', [remoteHighlight(16, 'gold', 5)]);
     // A deferred constraint is checked only when the group of rows is committed.
     db().exec('CREATE TABLE books_seen (usfm TEXT PRIMARY KEY)');
     db().exec('DROP TABLE highlights');
@@ -315,7 +318,7 @@ describe('pull', () => {
   });
 
   test('a statement failure mid-page keeps the rows written so far and the cursor where it was', async () => {
-    server.seed('highlights', Array.from({ length: 12 }, (_, i) => remoteHighlight(i + 1, 'gold', 5)));
+    await server.seed('highlights', Array.from({ length: 12 }, (_, i) => remoteHighlight(i + 1, 'gold', 5)));
     // A failure of the database itself, not of the row: a write the trigger cannot make.
     db().exec("CREATE TRIGGER refuse_ten BEFORE INSERT ON highlights WHEN NEW.verse = 10 BEGIN SELECT json('{'); END");
     const first = await app.sync.runSync();
@@ -338,7 +341,7 @@ describe('pull', () => {
   });
 
   test('after resetCursors the time is gone and the next pull starts from the oldest row', async () => {
-    server.seed('read_days', [{ user_id: userId, ymd: '2025-01-01', updated_at: 1, deleted: false }]);
+    await server.seed('read_days', [{ user_id: userId, ymd: '2025-01-01', updated_at: 1, deleted: false }]);
     await app.sync.runSync();
     expect(app.sync.lastSyncAt()).not.toBeNull();
     app.sync.resetCursors();
@@ -414,7 +417,7 @@ describe('passes', () => {
   });
 
   test('a pass in flight at sign-out writes no cursor of the old account after the reset', async () => {
-    server.seed('bookmarks', [{ user_id: userId, usfm: 'GEN', chapter: 1, verse: 1, created_at: 1, updated_at: 1, deleted: false }]);
+    await server.seed('bookmarks', [{ user_id: userId, usfm: 'GEN', chapter: 1, verse: 1, created_at: 1, updated_at: 1, deleted: false }]);
     const held = gate();
     server.scriptOnce({ table: 'bookmarks', method: 'GET' }, { hold: held.promise });
     const pass = app.sync.runSync();
@@ -429,7 +432,7 @@ describe('passes', () => {
   });
 
   test('a pass whose session lookup is still pending at sign-out stops before it writes anything', async () => {
-    server.seed('bookmarks', [{ user_id: userId, usfm: 'GEN', chapter: 1, verse: 1, created_at: 1, updated_at: 1, deleted: false }]);
+    await server.seed('bookmarks', [{ user_id: userId, usfm: 'GEN', chapter: 1, verse: 1, created_at: 1, updated_at: 1, deleted: false }]);
     const held = gate();
     const lookup = app.backend.currentUserId;
     jest.spyOn(app.backend, 'currentUserId').mockImplementationOnce(async () => {
@@ -462,7 +465,7 @@ describe('passes', () => {
     setHighlight(16, 'gold', 100, 0);
     const result = await app.sync.syncAfterSignIn();
     expect(result.pushed).toBe(1);
-    expect(server.rows('highlights', userId)).toEqual([expect.objectContaining({ color: 'gold', updated_at: 100, deleted: false })]);
+    expect(await server.rows('highlights', userId)).toEqual([expect.objectContaining({ color: 'gold', updated_at: 100, deleted: false })]);
   });
 
   test('markAllDirty raises on a failing statement and stops there', () => {

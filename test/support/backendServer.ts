@@ -1,11 +1,13 @@
 // A stand-in of the hosted backend: a real HTTP server on 127.0.0.1 that speaks the part of the
-// REST (PostgREST) and sign-in (GoTrue) protocols the app's client uses. Rows are kept per owner
-// behind the access token, the way the backend's access rules keep them, and every stored row gets
-// a change stamp that sorts as text in storing order.
+// REST (PostgREST) and sign-in (GoTrue) protocols the app's client uses. Table reads and writes
+// and procedure calls run as SQL on Postgres in this process, with the project's migrations
+// applied (backendDb.ts, backendRest.ts), under the role and claims of the request's user, so
+// the constraints, access rules, triggers and procedures are the real ones. The sign-in subset
+// (one-time codes, tokens, refresh, sign-out) is kept here.
 //
 // Scriptable per test: identical stamps for all rows of one request, errors by code on chosen
 // requests, held answers, dropped connections (before or after the request took effect), short
-// or server-side expired tokens, failing refreshes.
+// or server-side expired tokens, failing refreshes, the server's clock.
 //
 //   const server = await startBackendServer();
 //   process.env.EXPO_PUBLIC_SUPABASE_URL = server.url; process.env.EXPO_PUBLIC_SUPABASE_KEY = server.key;
@@ -14,52 +16,13 @@ import { randomBytes, randomUUID } from 'crypto';
 import { createServer, type IncomingHttpHeaders, type IncomingMessage, type ServerResponse } from 'http';
 import type { AddressInfo } from 'net';
 
+import type { Actor } from './backendDb';
+import { startBackendDb, type BackendDbClient } from './backendDbClient';
+import { Refusal, restError, type Row } from './backendErrors';
 import { freshDbDir } from './dbDir';
 import { runStandIn } from './standInProcess';
 
-export type Row = Record<string, unknown>;
-
-export interface TableDef {
-  /** Columns of the table's unique constraint (what an upsert's conflict target must name). */
-  unique: readonly string[];
-  /** Column holding the owner's user id: rows are read and written only by their owner. */
-  owner?: string;
-  notNull?: readonly string[];
-  /** Set on every stored row; default "server_updated_at". Empty: no stamp. */
-  stamp?: string;
-  /**
-   * A write that would replace a row whose value in this column is greater is skipped, as a
-   * BEFORE UPDATE trigger returning NULL would skip it. Off unless given.
-   */
-  keepNewer?: string;
-  /**
-   * Who may read a row, where the owner rule is not the whole story (rows of a group read by its
-   * members). `rows` gives the stored rows of any table. Writes still follow `owner`.
-   */
-  canRead?: (row: Row, userId: string | null, rows: (table: string) => Row[]) => boolean;
-}
-
-const SYNCED: Record<string, readonly string[]> = {
-  bookmarks: ['usfm', 'chapter', 'verse'],
-  highlights: ['usfm', 'chapter', 'verse'],
-  notes: ['usfm', 'chapter', 'verse'],
-  reads: ['usfm', 'chapter'],
-  read_days: ['ymd'],
-  prayer_favorites: ['prayer_id'],
-  novena_progress: ['novena_id'],
-  novena_days: ['novena_id', 'day'],
-  reading_state: [],
-  custom_prayers: ['id'],
-};
-
-/** The ten synced tables: unique on the owner and the keys. */
-export function syncedTableDefs(extra: Partial<TableDef> = {}): Record<string, TableDef> {
-  const out: Record<string, TableDef> = {};
-  for (const [name, keys] of Object.entries(SYNCED)) {
-    out[name] = { unique: ['user_id', ...keys], owner: 'user_id', notNull: ['user_id', ...keys, 'updated_at'], ...extra };
-  }
-  return out;
-}
+export type { Row };
 
 export interface BackendRequest {
   method: string;
@@ -103,12 +66,9 @@ export interface Match {
 /** An action, or a function of the request giving one (undefined: answer normally). */
 export type Script = Action | ((req: BackendRequest) => Action | undefined | Promise<Action | undefined>);
 
-export type Procedure = (args: Record<string, unknown>, ctx: { userId: string | null; server: BackendServer }) => unknown;
 
 export interface BackendOptions {
   key?: string;
-  tables?: Record<string, TableDef>;
-  procedures?: Record<string, Procedure>;
   /** Lifetime of access tokens as told to the client; default 3600 s. */
   accessTokenSeconds?: number;
   /** Most rows one read answers with, whatever its limit asks (the backend's max-rows); default 1,000. */
@@ -133,12 +93,14 @@ export function gate(): Gate {
   return { promise, open };
 }
 
+
+/** Who runs a statement of `sql`: a signed-in user, the anonymous role, a moderator or the administrator. */
+export type SqlActor = { userId: string } | 'anon' | 'moderator' | 'admin';
+
 export interface BackendServer {
   readonly url: string;
   readonly key: string;
   readonly requests: BackendRequest[];
-  /** Remote procedures by name; tests may add their own. */
-  readonly procedures: Record<string, Procedure>;
   /** Most rows one read answers with; may be changed per test. */
   maxRows: number;
   /** Requests to one table's REST path (any method). */
@@ -146,6 +108,8 @@ export interface BackendServer {
   /** "unique": every stored row its own stamp; "batch": all rows of one request share a stamp. */
   stampMode: 'unique' | 'batch';
   accessTokenSeconds: number;
+  /** The server's clock, as the Date header of its answers tells it; tests may move it. */
+  now: () => number;
   /** Scripts the next `times` matching requests (every one when omitted). Scripts match in order. */
   script(match: Match, script: Script, times?: number): { remove(): void; readonly hits: number };
   scriptOnce(match: Match, script: Script): { remove(): void; readonly hits: number };
@@ -153,190 +117,30 @@ export interface BackendServer {
   waitFor(match: Match, count?: number): Promise<BackendRequest>;
   /** A one-time code for the address; the user is created on first use. */
   issueCode(email: string): string;
+  /** The user of an address, created when new (no sign-in); gives the id. */
+  user(email: string): string;
   userId(email: string): string | null;
   /** Access tokens issued so far are refused from now on as expired. */
   expireAccessTokens(): void;
   /** Refresh tokens issued so far stop working. */
   revokeRefreshTokens(): void;
-  /** Every row of a table (all owners), stored order. */
-  rows(table: string, owner?: string): Row[];
-  /** Stores rows as an upsert by the owner would, stamped (one stamp when `sameStamp`). */
-  seed(table: string, rows: readonly Row[], opts?: { sameStamp?: boolean }): void;
+  /** Every row of a table (all owners or one), in stamp order where the table has stamps. */
+  rows(table: string, owner?: string): Promise<Row[]>;
+  /** Stores rows as the administrator (stamped by the backend; one stamp when `sameStamp`). */
+  seed(table: string, rows: readonly Row[], opts?: { sameStamp?: boolean }): Promise<void>;
+  /** Runs one statement with bound values, as `as` (the administrator by default); gives its rows. */
+  sql(query: string, params?: unknown[], as?: SqlActor): Promise<Row[]>;
+  /** The database behind the REST layer (migrations, the schema snapshot). */
+  readonly db: BackendDbClient;
   /** Drops scripts and the request log (keeps data and users). */
   reset(): void;
-  /** Drops every row of every table. */
-  clearData(): void;
+  /** Drops every row of every table (keeps the users). */
+  clearData(): Promise<void>;
   close(): Promise<void>;
 }
 
-// ---- filter parsing --------------------------------------------------------------------------
-
-type Cond =
-  | { kind: 'leaf'; column: string; op: string; negate: boolean; value: string }
-  | { kind: 'and' | 'or'; negate: boolean; items: Cond[] };
-
-/** Splits at top-level commas, keeping quoted values and bracketed groups whole. */
-function splitTop(s: string): string[] {
-  const out: string[] = [];
-  let depth = 0;
-  let quoted = false;
-  let cur = '';
-  for (let i = 0; i < s.length; i++) {
-    const ch = s[i];
-    if (quoted) {
-      cur += ch;
-      if (ch === '\\' && i + 1 < s.length) cur += s[++i];
-      else if (ch === '"') quoted = false;
-      continue;
-    }
-    if (ch === '"') quoted = true;
-    else if (ch === '(') depth++;
-    else if (ch === ')') depth--;
-    else if (ch === ',' && depth === 0) {
-      out.push(cur);
-      cur = '';
-      continue;
-    }
-    cur += ch;
-  }
-  if (cur !== '' || out.length > 0) out.push(cur);
-  return out;
-}
-
-function unquote(v: string): string {
-  if (v.length >= 2 && v.startsWith('"') && v.endsWith('"')) return v.slice(1, -1).replace(/\\(.)/g, '$1');
-  return v;
-}
-
-function parseGroup(kind: 'and' | 'or', negate: boolean, inner: string): Cond {
-  return { kind, negate, items: splitTop(inner).map(parseCond) };
-}
-
-/** One element of a logic tree: "col.op.value", "col.not.op.value", "and(...)", "not.or(...)". */
-function parseCond(s: string): Cond {
-  const m = /^(not\.)?(and|or)\((.*)\)$/s.exec(s);
-  if (m) return parseGroup(m[2] as 'and' | 'or', Boolean(m[1]), m[3]);
-  const dot = s.indexOf('.');
-  if (dot < 0) throw new Error(`bad filter "${s}"`);
-  return parseLeaf(s.slice(0, dot), s.slice(dot + 1));
-}
-
-function parseLeaf(column: string, rest: string): Cond {
-  let negate = false;
-  if (rest.startsWith('not.')) {
-    negate = true;
-    rest = rest.slice(4);
-  }
-  const dot = rest.indexOf('.');
-  if (dot < 0) throw new Error(`bad filter "${column}=${rest}"`);
-  return { kind: 'leaf', column, op: rest.slice(0, dot), negate, value: rest.slice(dot + 1) };
-}
-
-const RESERVED = new Set(['select', 'order', 'limit', 'offset', 'on_conflict', 'columns']);
-
-function parseQueryFilters(q: URLSearchParams): Cond[] {
-  const out: Cond[] = [];
-  for (const [k, v] of q) {
-    if (RESERVED.has(k)) continue;
-    const logic = /^(not\.)?(and|or)$/.exec(k);
-    if (logic) {
-      if (!v.startsWith('(') || !v.endsWith(')')) throw new Error(`bad logic filter ${k}=${v}`);
-      out.push(parseGroup(logic[2] as 'and' | 'or', Boolean(logic[1]), v.slice(1, -1)));
-    } else out.push(parseLeaf(k, v));
-  }
-  return out;
-}
-
-/** Compares a stored value with a filter text, by the stored value's type. */
-function compare(stored: unknown, text: string): number | null {
-  if (stored === null || stored === undefined) return null;
-  if (typeof stored === 'number') {
-    const n = Number(text);
-    return Number.isNaN(n) ? null : stored - n;
-  }
-  if (typeof stored === 'boolean') return Number(stored) - Number(text === 'true');
-  const s = String(stored);
-  return s < text ? -1 : s > text ? 1 : 0;
-}
-
-function leafHolds(row: Row, c: Extract<Cond, { kind: 'leaf' }>): boolean {
-  const v = row[c.column];
-  const value = unquote(c.value);
-  switch (c.op) {
-    case 'is':
-      if (value === 'null') return v === null || v === undefined;
-      if (value === 'true') return v === true;
-      if (value === 'false') return v === false;
-      return false;
-    case 'in': {
-      const inner = c.value.replace(/^\(/, '').replace(/\)$/, '');
-      return splitTop(inner).map(unquote).some((x) => compare(v, x) === 0);
-    }
-    default: {
-      const d = compare(v, value);
-      if (d === null) return false;
-      if (c.op === 'eq') return d === 0;
-      if (c.op === 'neq') return d !== 0;
-      if (c.op === 'gt') return d > 0;
-      if (c.op === 'gte') return d >= 0;
-      if (c.op === 'lt') return d < 0;
-      if (c.op === 'lte') return d <= 0;
-      throw new Error(`unsupported operator ${c.op}`);
-    }
-  }
-}
-
-function holds(row: Row, c: Cond): boolean {
-  const r =
-    c.kind === 'leaf' ? leafHolds(row, c) : c.kind === 'and' ? c.items.every((i) => holds(row, i)) : c.items.some((i) => holds(row, i));
-  return c.negate ? !r : r;
-}
-
-function orderRows(rows: Row[], order: string | null): Row[] {
-  if (!order) return rows;
-  const terms = order.split(',').map((t) => {
-    const [column, ...mods] = t.split('.');
-    const desc = mods.includes('desc');
-    const nullsFirst = mods.includes('nullsfirst') || (desc && !mods.includes('nullslast'));
-    return { column, desc, nullsFirst };
-  });
-  return [...rows].sort((a, b) => {
-    for (const t of terms) {
-      const x = a[t.column];
-      const y = b[t.column];
-      const xn = x === null || x === undefined;
-      const yn = y === null || y === undefined;
-      if (xn || yn) {
-        if (xn && yn) continue;
-        return xn === t.nullsFirst ? -1 : 1;
-      }
-      const d = typeof x === 'number' && typeof y === 'number' ? x - y : String(x) < String(y) ? -1 : String(x) > String(y) ? 1 : 0;
-      if (d !== 0) return t.desc ? -d : d;
-    }
-    return 0;
-  });
-}
-
-function pick(row: Row, select: string | null): Row {
-  if (!select || select.trim() === '*') return { ...row };
-  const out: Row = {};
-  for (const c of select.split(',').map((s) => s.trim())) out[c] = row[c] ?? null;
-  return out;
-}
 
 // ---- the server ------------------------------------------------------------------------------
-
-class Refusal extends Error {
-  constructor(
-    readonly status: number,
-    readonly body: unknown,
-  ) {
-    super(typeof body === 'object' && body && 'message' in body ? String((body as { message: unknown }).message) : 'refused');
-  }
-}
-
-const restError = (status: number, code: string, message: string, details: string | null = null) =>
-  new Refusal(status, { code, message, details, hint: null });
 
 interface Session {
   id: string;
@@ -358,12 +162,16 @@ const serverNow = Date.now.bind(Date);
 
 const b64url = (v: unknown) => Buffer.from(JSON.stringify(v)).toString('base64url');
 
+type Answer = { status: number; body?: unknown; text?: string; raw?: string; headers?: Record<string, string> };
+
+function actorOf(as: SqlActor): Actor {
+  if (as === 'anon' || as === 'admin' || as === 'moderator') return { role: as };
+  return { role: 'authenticated', userId: as.userId };
+}
+
 export async function startBackendServer(opts: BackendOptions = {}): Promise<BackendServer> {
   const key = opts.key ?? 'sb_publishable_local-development-only-key-0000';
-  const defs: Record<string, TableDef> = { ...syncedTableDefs(), ...groupTableDefs(), ...crowdTableDefs(), ...(opts.tables ?? {}) };
-  const procedures: Record<string, Procedure> = { ...groupProcedures(), ...crowdProcedures(), ...(opts.procedures ?? {}) };
-  // Per table, rows by their unique key; a Map keeps storing order (a rewrite moves a row last).
-  const data = new Map<string, Map<string, Row>>();
+  const db = await startBackendDb();
   const users = new Map<string, User>();
   const codes = new Map<string, string>();
   const access = new Map<string, AccessToken>();
@@ -371,21 +179,6 @@ export async function startBackendServer(opts: BackendOptions = {}): Promise<Bac
   const requests: BackendRequest[] = [];
   const scripts: { match: Match; script: Script; left: number; hits: number }[] = [];
   const waiters: { match: Match; count: number; resolve: (r: BackendRequest) => void }[] = [];
-
-  // Stamps: microseconds from a fixed start, formatted like the database's timestamps.
-  let clock = Date.UTC(2025, 0, 1) * 1000;
-  const nextStamp = () => {
-    clock += 1;
-    const ms = Math.floor(clock / 1000);
-    return new Date(ms).toISOString().replace('Z', `${String(clock % 1000).padStart(3, '0')}+00:00`);
-  };
-
-  const tableOf = (t: string) => {
-    let rows = data.get(t);
-    if (!rows) data.set(t, (rows = new Map()));
-    return rows;
-  };
-  const tableRows = (t: string) => [...tableOf(t).values()];
 
   function matches(m: Match, r: BackendRequest): boolean {
     if (m.method && m.method.toUpperCase() !== r.method) return false;
@@ -514,157 +307,60 @@ export async function startBackendServer(opts: BackendOptions = {}): Promise<Bac
     if (!u) {
       u = { id: randomUUID(), email, created_at: new Date(serverNow()).toISOString() };
       users.set(email, u);
+      void db.addUser(u.id, email);
     }
     return u;
   }
 
   // ---- REST ----
 
-  function store(table: string, def: TableDef, incoming: Row[], columns: string[] | null, conflict: string[] | null, merge: boolean, userId: string | null, sameStamp: boolean): Row[] {
-    const rows = tableOf(table);
-    const owner = def.owner;
-    const stampCol = def.stamp ?? 'server_updated_at';
-    const unique = def.unique;
-    if (conflict && (conflict.length !== unique.length || !conflict.every((c) => unique.includes(c)))) {
-      throw restError(400, '42P10', 'there is no unique or exclusion constraint matching the ON CONFLICT specification');
-    }
-    const staged = new Map<string, Row>();
-    for (const raw of incoming) {
-      const row: Row = {};
-      for (const c of columns ?? Object.keys(raw)) row[c] = raw[c] ?? null;
-      if (owner && (userId === null || row[owner] !== userId)) {
-        throw restError(userId === null ? 401 : 403, '42501', `new row violates row-level security policy for table "${table}"`);
-      }
-      for (const c of def.notNull ?? []) {
-        if (row[c] === null || row[c] === undefined) {
-          throw restError(400, '23502', `null value in column "${c}" of relation "${table}" violates not-null constraint`);
-        }
-      }
-      const k = uniqueKey(def, row);
-      if (staged.has(k)) throw restError(400, '21000', 'ON CONFLICT DO UPDATE command cannot affect row a second time');
-      if (rows.has(k) && !merge) throw restError(409, '23505', `duplicate key value violates unique constraint "${table}_pkey"`);
-      staged.set(k, row);
-    }
-    // All or nothing, as one statement: checks first, then the writes.
-    const stamp = sameStamp ? nextStamp() : null;
-    const written: Row[] = [];
-    for (const [k, row] of staged) {
-      const old = rows.get(k);
-      if (def.keepNewer && old && Number(old[def.keepNewer]) > Number(row[def.keepNewer])) continue;
-      if (stampCol) row[stampCol] = stamp ?? nextStamp();
-      const merged = { ...(old ?? {}), ...row };
-      rows.delete(k);
-      rows.set(k, merged);
-      written.push(merged);
-    }
-    return written;
-  }
-
-  const uniqueKey = (def: TableDef, r: Row) => JSON.stringify(def.unique.map((c) => r[c] ?? null));
-
-
-  function visible(def: TableDef, row: Row, userId: string | null): boolean {
-    return !def.owner || (userId !== null && row[def.owner] === userId);
-  }
-
-  async function handleRest(r: BackendRequest, apply: boolean): Promise<{ status: number; body?: unknown }> {
+  async function handleRest(r: BackendRequest): Promise<Answer> {
     if (r.headers.apikey !== key) throw new Refusal(401, { message: 'Invalid API key' });
-    if (r.rpc !== undefined) {
-      const proc = procedures[r.rpc];
-      if (!proc) throw restError(404, 'PGRST202', `Could not find the function public.${r.rpc} in the schema cache`);
-      if (!apply) return { status: 200 };
-      const args = (jsonBody(r) ?? {}) as Record<string, unknown>;
-      const out = await proc(args, { userId: r.userId, server });
-      return { status: out === undefined ? 204 : 200, body: out };
-    }
-    const table = r.table!;
-    const def = defs[table];
-    if (!def) throw restError(404, 'PGRST205', `Could not find the table 'public.${table}' in the schema cache`);
-    const filters = parseQueryFilters(r.query);
-    const rows = tableRows(table);
-    const prefer = String(r.headers.prefer ?? '');
-    const representation = prefer.includes('return=representation');
-    const select = r.query.get('select');
-    const single = String(r.headers.accept ?? '').includes('application/vnd.pgrst.object+json');
-    const answer = (out: Row[], okStatus: number) => {
-      if (single) {
-        if (out.length !== 1) throw restError(406, 'PGRST116', 'JSON object requested, multiple (or no) rows returned', `The result contains ${out.length} rows`);
-        return { status: 200, body: pick(out[0], select) };
-      }
-      return { status: okStatus, body: out.map((row) => pick(row, select)) };
-    };
-
-    if (r.method === 'GET') {
-      const readable = (row: Row) => (def.canRead ? def.canRead(row, r.userId, tableRows) : visible(def, row, r.userId));
-      let out = rows.filter((row) => readable(row) && filters.every((f) => holds(row, f)));
-      out = orderRows(out, r.query.get('order'));
-      const offset = Number(r.query.get('offset') ?? 0);
-      const limit = r.query.get('limit');
-      out = out.slice(offset, offset + Math.min(limit === null ? Infinity : Number(limit), server.maxRows));
-      return answer(out, 200);
-    }
-    if (r.method === 'POST') {
-      const body = jsonBody(r);
-      const incoming = (Array.isArray(body) ? body : [body]) as Row[];
-      const columnsParam = r.query.get('columns');
-      const columns = columnsParam ? columnsParam.split(',').map((c) => c.replace(/^"|"$/g, '')) : null;
-      const conflictParam = r.query.get('on_conflict');
-      const merge = prefer.includes('resolution=merge-duplicates');
-      if (!apply) return { status: 201 };
-      const written = store(table, def, incoming, columns, conflictParam ? conflictParam.split(',') : merge ? [...def.unique] : null, merge, r.userId, server.stampMode === 'batch');
-      return representation ? answer(written, 201) : { status: 201 };
-    }
-    if (r.method === 'PATCH') {
-      const patch = (jsonBody(r) ?? {}) as Row;
-      const hit = rows.filter((row) => visible(def, row, r.userId) && filters.every((f) => holds(row, f)));
-      if (!apply) return { status: 204 };
-      const stamp = server.stampMode === 'batch' ? nextStamp() : null;
-      const stampCol = def.stamp ?? 'server_updated_at';
-      const rowsOf = tableOf(table);
-      for (const row of hit) {
-        rowsOf.delete(uniqueKey(def, row));
-        Object.assign(row, patch);
-        if (stampCol) row[stampCol] = stamp ?? nextStamp();
-        rowsOf.set(uniqueKey(def, row), row);
-      }
-      return representation ? answer(hit, 200) : { status: 204 };
-    }
-    if (r.method === 'DELETE') {
-      const hit = rows.filter((row) => visible(def, row, r.userId) && filters.every((f) => holds(row, f)));
-      if (!apply) return { status: 204 };
-      const rowsOf = tableOf(table);
-      for (const row of hit) rowsOf.delete(uniqueKey(def, row));
-      return representation ? answer(hit, 200) : { status: 204 };
-    }
-    throw restError(405, 'PGRST117', `Unsupported HTTP method: ${r.method}`);
+    const actor: Actor = r.userId === null ? { role: 'anon' } : { role: 'authenticated', userId: r.userId, claims: claimsOf(r.headers) };
+    const call = { method: r.method, table: r.table, rpc: r.rpc, query: r.query.toString(), headers: r.headers, body: r.body };
+    const out = await db.rest(call, actor, { maxRows: server.maxRows, sameStamp: server.stampMode === 'batch' });
+    return { status: out.status, text: out.body, headers: out.headers };
   }
 
-  async function respond(r: BackendRequest, apply = true): Promise<{ status: number; body?: unknown }> {
+  /** The claims of the request's token, as the REST layer hands them to the database. */
+  function claimsOf(headers: IncomingHttpHeaders): Record<string, unknown> {
+    const token = String(headers.authorization ?? '').replace(/^Bearer /, '');
     try {
-      if (r.path.startsWith('/auth/v1/')) return apply ? handleAuth(r) : { status: 200 };
+      return JSON.parse(Buffer.from(token.split('.')[1] ?? '', 'base64url').toString('utf8')) as Record<string, unknown>;
+    } catch {
+      return {};
+    }
+  }
+
+  async function respond(r: BackendRequest): Promise<Answer> {
+    try {
+      if (r.path.startsWith('/auth/v1/')) return handleAuth(r);
       if (r.path.startsWith('/rest/v1/')) {
         r.userId = bearer(r.headers, true);
-        return await handleRest(r, apply);
+        return await handleRest(r);
       }
       return { status: 404, body: { message: 'not found' } };
     } catch (e) {
       if (e instanceof Refusal) return { status: e.status, body: e.body };
-      return { status: 400, body: { code: 'PGRST100', message: e instanceof Error ? e.message : String(e), details: null, hint: null } };
+      return { status: 500, body: { code: 'XX000', message: e instanceof Error ? e.message : String(e), details: null, hint: null } };
     }
   }
 
-  const cors: Record<string, string> = opts.cors ? { 'Access-Control-Allow-Origin': '*', 'Access-Control-Expose-Headers': 'Content-Range' } : {};
+  // The app reads the range and the server's clock (the Date header) of an answer.
+  const cors: Record<string, string> = opts.cors ? { 'Access-Control-Allow-Origin': '*', 'Access-Control-Expose-Headers': 'Content-Range, Date' } : {};
 
-  function send(res: ServerResponse, out: { status: number; body?: unknown; raw?: string }): void {
+  function send(res: ServerResponse, out: Answer): void {
+    const headers: Record<string, string> = { ...cors, Date: new Date(server.now()).toUTCString(), ...(out.headers ?? {}) };
+    const json = out.text ?? (out.body === undefined ? undefined : JSON.stringify(out.body));
     if (out.raw !== undefined) {
-      res.writeHead(out.status, { ...cors, 'Content-Type': 'text/plain' });
+      res.writeHead(out.status, { ...headers, 'Content-Type': 'text/plain' });
       res.end(out.raw);
-    } else if (out.body === undefined || out.status === 204) {
-      res.writeHead(out.status, cors);
+    } else if (json === undefined || out.status === 204) {
+      res.writeHead(out.status, headers);
       res.end();
     } else {
-      res.writeHead(out.status, { ...cors, 'Content-Type': 'application/json; charset=utf-8' });
-      res.end(JSON.stringify(out.body));
+      res.writeHead(out.status, { ...headers, 'Content-Type': 'application/json; charset=utf-8' });
+      res.end(json);
     }
   }
 
@@ -750,6 +446,9 @@ export async function startBackendServer(opts: BackendOptions = {}): Promise<Bac
   await new Promise<void>((ok, fail) => {
     http.once('error', fail);
     http.listen(opts.port ?? 0, host, ok);
+  }).catch(async (e: unknown) => {
+    await db.close();
+    throw e;
   });
   const port = (http.address() as AddressInfo).port;
 
@@ -757,10 +456,11 @@ export async function startBackendServer(opts: BackendOptions = {}): Promise<Bac
     url: `http://${host}:${port}`,
     key,
     requests,
-    procedures,
+    db,
     stampMode: 'unique',
     accessTokenSeconds: opts.accessTokenSeconds ?? 3600,
     maxRows: opts.maxRows ?? 1000,
+    now: () => serverNow(),
     requestsTo: (table, method) => requests.filter((r) => r.table === table && (!method || r.method === method.toUpperCase())),
     script(match, script, times = Infinity) {
       const entry = { match, script, left: times, hits: 0 };
@@ -786,6 +486,7 @@ export async function startBackendServer(opts: BackendOptions = {}): Promise<Bac
       codes.set(e, code);
       return code;
     },
+    user: (email) => userFor(email.trim().toLowerCase()).id,
     userId: (email) => users.get(email.trim().toLowerCase())?.id ?? null,
     expireAccessTokens() {
       for (const t of access.values()) t.expired = true;
@@ -793,26 +494,32 @@ export async function startBackendServer(opts: BackendOptions = {}): Promise<Bac
     revokeRefreshTokens() {
       for (const t of refresh.values()) t.revoked = true;
     },
-    rows: (table, owner) => tableRows(table).filter((r) => owner === undefined || r.user_id === owner).map((r) => ({ ...r })),
-    seed(table, rows, o = {}) {
-      const def = defs[table];
-      if (!def) throw new Error(`no table ${table}`);
-      const byOwner = new Map<string, Row[]>();
-      for (const r of rows) byOwner.set(String(r[def.owner ?? 'user_id']), [...(byOwner.get(String(r[def.owner ?? 'user_id'])) ?? []), r]);
-      for (const [owner, list] of byOwner) store(table, def, list, null, [...def.unique], true, def.owner ? owner : null, Boolean(o.sameStamp));
+    rows: (table, owner) => db.rows(table, owner),
+    async seed(table, rows, o = {}) {
+      if (rows.length === 0) return;
+      const cols = [...new Set(rows.flatMap((r) => Object.keys(r)))];
+      const call = {
+        method: 'POST',
+        table,
+        query: new URLSearchParams({ columns: cols.join(',') }).toString(),
+        headers: { prefer: 'resolution=merge-duplicates' },
+        body: JSON.stringify(rows),
+      };
+      await db.rest(call, { role: 'admin' }, { maxRows: server.maxRows, sameStamp: Boolean(o.sameStamp) }).catch((e: unknown) => {
+        throw new Error(`seed ${table}: ${e instanceof Error ? e.message : String(e)}`);
+      });
     },
+    sql: (query, params = [], as = 'admin') => db.sql(query, params, actorOf(as)),
     reset() {
       scripts.length = 0;
       requests.length = 0;
     },
-    clearData() {
-      data.clear();
-    },
+    clearData: () => db.clear(),
     close: () =>
       new Promise<void>((ok) => {
         http.closeAllConnections();
         http.close(() => ok());
-      }),
+      }).then(() => db.close()),
   };
   return server;
 }
@@ -824,98 +531,6 @@ export async function startBackendServer(opts: BackendOptions = {}): Promise<Bac
 export function useRealFetch(): void {
   const g = globalThis as unknown as { fetch: typeof fetch; originalfetch?: typeof fetch };
   if (typeof g.originalfetch === 'function') g.fetch = g.originalfetch;
-}
-
-// ---- prayer groups and crowd usage -------------------------------------------------------------
-
-/** A procedure's refusal as the REST layer sends it (SQLSTATE code, message). */
-export function procedureError(code: string, message: string, status = 400): Error {
-  return restError(status, code, message);
-}
-
-/** Members a group holds before joining is refused with "group_full". */
-export const GROUP_MEMBER_LIMIT = 50;
-
-const memberOf = (rows: (t: string) => Row[], groupId: unknown, userId: string | null) =>
-  userId !== null && rows('group_members').some((m) => m.group_id === groupId && m.user_id === userId);
-
-/** Groups, their members, display names and check-ins: a group's rows are read by its members. */
-export function groupTableDefs(): Record<string, TableDef> {
-  return {
-    groups: { unique: ['id'], stamp: '', notNull: ['id', 'name', 'invite_code'], canRead: (row, u, rows) => memberOf(rows, row.id, u) },
-    group_members: { unique: ['group_id', 'user_id'], owner: 'user_id', stamp: '', canRead: (row, u, rows) => memberOf(rows, row.group_id, u) },
-    profiles: { unique: ['user_id'], owner: 'user_id', stamp: '', canRead: (_row, u) => u !== null },
-    checkins: {
-      unique: ['group_id', 'user_id', 'novena_id', 'day'],
-      owner: 'user_id',
-      stamp: '',
-      notNull: ['group_id', 'user_id', 'novena_id', 'day', 'done_on'],
-      canRead: (row, u, rows) => memberOf(rows, row.group_id, u),
-    },
-  };
-}
-
-export function groupProcedures(): Record<string, Procedure> {
-  return {
-    create_group: ({ p_name, p_code }, { userId, server }) => {
-      if (!userId) throw procedureError('42501', 'permission denied for function create_group', 401);
-      const name = String(p_name ?? '').trim();
-      const code = String(p_code ?? '');
-      if (name === '') throw procedureError('23514', 'new row for relation "groups" violates check constraint "groups_name_check"');
-      if (server.rows('groups').some((g) => g.invite_code === code)) {
-        throw procedureError('23505', 'duplicate key value violates unique constraint "groups_invite_code_key"', 409);
-      }
-      const group = { id: randomUUID(), name, invite_code: code };
-      server.seed('groups', [group]);
-      server.seed('group_members', [{ group_id: group.id, user_id: userId }]);
-      return group;
-    },
-    join_group_by_code: ({ p_code }, { userId, server }) => {
-      if (!userId) throw procedureError('42501', 'permission denied for function join_group_by_code', 401);
-      const group = server.rows('groups').find((g) => g.invite_code === String(p_code ?? ''));
-      if (!group) throw procedureError('P0001', 'group_not_found');
-      const members = server.rows('group_members').filter((m) => m.group_id === group.id);
-      if (!members.some((m) => m.user_id === userId)) {
-        if (members.length >= GROUP_MEMBER_LIMIT) throw procedureError('P0001', 'group_full');
-        server.seed('group_members', [{ group_id: group.id, user_id: userId }]);
-      }
-      return group.id;
-    },
-    novena_pray_count: ({ p_novena_id, p_on }, { server }) =>
-      new Set(server.rows('checkins').filter((c) => c.novena_id === p_novena_id && c.done_on === p_on).map((c) => c.user_id)).size,
-  };
-}
-
-/** The crowd's totals: readable by everyone, written only by the two procedures. */
-export function crowdTableDefs(): Record<string, TableDef> {
-  return {
-    prayer_usage_hourly: { unique: ['prayer_id', 'hour'], stamp: '' },
-    prayer_pair_counts: { unique: ['prayer_a', 'prayer_b'], stamp: '' },
-  };
-}
-
-export function crowdProcedures(): Record<string, Procedure> {
-  return {
-    record_prayer_usage: ({ p_prayer_id, p_hour, p_completed, p_duration_ms }, { server }) => {
-      const hour = p_hour as number;
-      const duration = p_duration_ms as number;
-      if (typeof p_prayer_id !== 'string' || p_prayer_id === '' || typeof p_completed !== 'boolean') {
-        throw procedureError('22023', 'invalid usage signal');
-      }
-      if (!Number.isInteger(hour) || hour < 0 || hour > 23 || !Number.isInteger(duration) || duration < 0) {
-        throw procedureError('22023', 'invalid usage signal');
-      }
-      const old = server.rows('prayer_usage_hourly').find((r) => r.prayer_id === p_prayer_id && r.hour === hour);
-      const opens = Number(old?.opens ?? 0) + 1;
-      const completions = Number(old?.completions ?? 0) + (p_completed ? 1 : 0);
-      server.seed('prayer_usage_hourly', [{ prayer_id: p_prayer_id, hour, opens, completions }]);
-    },
-    record_prayer_pair: ({ p_a, p_b }, { server }) => {
-      if (typeof p_a !== 'string' || typeof p_b !== 'string' || p_a === '' || p_b === '') throw procedureError('22023', 'invalid pair');
-      const old = server.rows('prayer_pair_counts').find((r) => r.prayer_a === p_a && r.prayer_b === p_b);
-      server.seed('prayer_pair_counts', [{ prayer_a: p_a, prayer_b: p_b, pair_count: Number(old?.pair_count ?? 0) + 1 }]);
-    },
-  };
 }
 
 /**
