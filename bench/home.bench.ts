@@ -26,14 +26,15 @@ export default async function register(bench: Bench): Promise<void> {
   const { gatherNowInputs } = await import('../src/home/nowInputs');
   const { liveNowSources } = await import('../src/home/nowSources');
 
-  // A full open log (600 rows over a month), the crowd's usage of 60 prayers at every hour, and
-  // three novenas under way with their marked days.
+  // A full open log (600 rows over a month, each prayer opened once, so no habit of the device's
+  // own and the crowd is asked too: the most work), the crowd's usage of 60 prayers at every
+  // hour, and three novenas under way with their marked days.
   const now = Date.now();
   const user = db.userDb();
   if (!user) throw new Error('no user database');
   for (let i = 0; i < 600; i++) {
     user.exec('INSERT INTO prayer_opens (prayer_id, opened_at, completed_at, duration_ms) VALUES (?, ?, ?, ?)', [
-      `isengesho-${i % 40}`,
+      `isengesho-${i}`,
       now - 30 * DAY + i * 4_320_000,
       null,
       null,

@@ -101,6 +101,7 @@ beforeEach(() => {
   app.db.kvSet('update.dismissed', '');
   app.db.kvSet('amasomo.openedOn', '');
   app.db.kvSet('prayerUsage.aggregate.cache', '');
+  app.db.userDb()!.exec('DELETE FROM prayer_opens', []);
   jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
 afterEach(() => {
@@ -418,6 +419,20 @@ describe('now card', () => {
     expect(textOf('now-title')).toBe(title);
     press('now-prayer');
     expect(focused(ref)).toEqual([route, { id }]);
+  });
+
+  test('the prayer this device opens around the hour wins over the crowd’s', async () => {
+    app.db.kvSet('prayerUsage.aggregate.cache', JSON.stringify({ fetchedAt: Date.now(), hourly: [{ prayer_id: 'isengesho-test', hour: 9, opens: 40, completions: 0 }], pairs: [] }));
+    app.db.kvSet('amasomo.openedOn', '2026-01-24');
+    const log = app.db.userDb()!;
+    // Opened twice near nine on earlier days: a habit of this device.
+    for (const at of [new Date(2026, 0, 20, 8, 10), new Date(2026, 0, 22, 10, 20)]) {
+      log.exec('INSERT INTO prayer_opens (prayer_id, opened_at) VALUES (?, ?)', ['rozari-test', at.getTime()]);
+    }
+    const { ref } = await open();
+    expect(textOf('now-title')).toBe('Rozari y’isuzuma');
+    press('now-prayer');
+    expect(focused(ref)).toEqual(['PrayerRunner', { id: 'rozari-test' }]);
   });
 
   test('a novena day due comes first; marking it moves the card on at once', async () => {

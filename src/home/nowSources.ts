@@ -4,12 +4,13 @@ import { readingsOpenedToday } from '../data/dayReadings';
 import { userDb } from '../data/db';
 import { globalSuggestForHour } from '../data/prayerUsage';
 import { lastNovenaDayAt, type ChapterRef, type NovenaProgress } from '../data/repository';
+import { readOpens, suggestForHour } from '../prayers/openLog';
 import type { NowSources } from './nowInputs';
 
 export function liveNowSources(store: { lastRead: ChapterRef | null; novenaProgress: Readonly<Record<string, NovenaProgress>> }): NowSources {
   return {
     readingsOpenedToday,
-    localHabit: () => null,
+    localHabit: (hour) => suggestForHour(readOpens(userDb()), hour),
     crowdHabit: globalSuggestForHour,
     novenaProgress: store.novenaProgress,
     lastNovenaDayAt: (id) => lastNovenaDayAt(userDb(), id),
