@@ -3,6 +3,7 @@ import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'fs';
 import { tmpdir } from 'os';
 import { join } from 'path';
 
+import { WORD_INDEX_FORMAT } from '../../src/bible/wordIndex';
 import { buildBibleDatabase, buildFixtureBible, parseUsfm, readUsfmDir, SAMPLE_SOURCE_DIR } from './index';
 
 // One small book that shows each marker rule.
@@ -201,7 +202,10 @@ describe('the committed sample', () => {
     expect(existsSync(committed)).toBe(true);
     const shipped = new Database(committed, { readonly: true });
     const stamp = shipped.pragma('user_version', { simple: true });
+    // Built by this builder: an older one left out the word index the search ranks with.
+    const format = shipped.prepare("SELECT value FROM search_meta WHERE key = 'format'").pluck().get();
     shipped.close();
     expect(stamp).toBe(db.pragma('user_version', { simple: true }));
+    expect(format).toBe(WORD_INDEX_FORMAT);
   });
 });

@@ -1,8 +1,10 @@
 // A full-size made-up Bible for benchmarks: the real book list's chapters and verse counts, filled
 // with Kinyarwanda-like sentences from a fixed vocabulary. Not a text anyone should read.
+import Database from 'better-sqlite3';
 import { existsSync } from 'fs';
 
 import { BOOKS, type Book } from '../../src/bible/books';
+import { WORD_INDEX_FORMAT } from '../../src/bible/wordIndex';
 import type { ParsedSection, ParsedSuperscription, ParsedVerse } from './usfm';
 import { writeBibleDatabase, type BibleBookData, type WriteSummary } from './writer';
 import { seededRandom } from '../seededRandom';
@@ -172,8 +174,23 @@ export function generateSyntheticBible(outPath: string, { seed }: SyntheticOptio
   return writeBibleDatabase(outPath, syntheticBooks(seed));
 }
 
-/** For benchmarks: the synthetic Bible at `outPath`, generated only when the file is missing. */
+// Whether a file was written by this builder: an older one lacks the current word index.
+function builtByThisVersion(path: string): boolean {
+  if (!existsSync(path)) return false;
+  try {
+    const db = new Database(path, { readonly: true });
+    try {
+      return db.prepare("SELECT value FROM search_meta WHERE key = 'format'").pluck().get() === WORD_INDEX_FORMAT;
+    } finally {
+      db.close();
+    }
+  } catch {
+    return false;
+  }
+}
+
+/** For benchmarks: the synthetic Bible at `outPath`, generated when missing or built by an older builder. */
 export function ensureSyntheticBible(outPath: string, options: SyntheticOptions = { seed: 1 }): string {
-  if (!existsSync(outPath)) generateSyntheticBible(outPath, options);
+  if (!builtByThisVersion(outPath)) generateSyntheticBible(outPath, options);
   return outPath;
 }

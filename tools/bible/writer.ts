@@ -5,6 +5,7 @@ import { existsSync, mkdirSync, renameSync, statSync, unlinkSync } from 'fs';
 import { dirname, resolve } from 'path';
 
 import type { ParsedSection, ParsedSuperscription, ParsedVerse } from './usfm';
+import { writeWordIndex } from './wordIndex';
 
 export interface BibleBookData {
   id: number;
@@ -31,6 +32,11 @@ export interface WriteSummary {
   stamp: number;
 }
 
+// The full-text table reads its text from \`verses\` (no second copy of the Bible in the file), and
+// also indexes the first two letters of every word on their own: the prefix typed first would
+// otherwise be a merge of the lists of every word it begins (several thousand for "ku").
+const PREFIX_LENGTHS = [2];
+
 const SCHEMA = `
 CREATE TABLE books(id INTEGER PRIMARY KEY, usfm TEXT NOT NULL UNIQUE, rw_title TEXT NOT NULL);
 CREATE TABLE verses(id INTEGER PRIMARY KEY, book_id INTEGER NOT NULL, chapter INTEGER NOT NULL,
@@ -41,7 +47,8 @@ CREATE TABLE sections(book_id INTEGER NOT NULL, chapter INTEGER NOT NULL, before
 CREATE INDEX sections_ref ON sections(book_id, chapter, before_verse);
 CREATE TABLE chapters(book_id INTEGER NOT NULL, number INTEGER NOT NULL, superscription TEXT NOT NULL,
   PRIMARY KEY(book_id, number));
-CREATE VIRTUAL TABLE verses_fts USING fts5(text, tokenize='unicode61 remove_diacritics 2');
+CREATE VIRTUAL TABLE verses_fts USING fts5(text, content='verses', content_rowid='id',
+  tokenize='unicode61 remove_diacritics 2', prefix='${PREFIX_LENGTHS.join(' ')}');
 `;
 
 /** A stamp that changes with the content and stays the same for the same content. */
@@ -125,6 +132,7 @@ export function writeBibleDatabase(outPath: string, input: readonly BibleBookDat
     })();
     // Merge the index into one segment: smaller file, faster searches on the phone.
     db.exec("INSERT INTO verses_fts(verses_fts) VALUES ('optimize')");
+    db.transaction(() => writeWordIndex(db, 'verses_fts', PREFIX_LENGTHS))();
     db.pragma(`user_version = ${stamp}`);
     db.exec('VACUUM');
     db.close();
