@@ -3,6 +3,7 @@ import { join } from 'path';
 import type { Bench } from 'tinybench';
 import WebSocket from 'ws';
 
+import { ensureSyntheticBible } from '../tools/bible/synthetic';
 import { reportGoals } from './goals';
 
 const CACHE = join(__dirname, '..', '.bench');
@@ -123,5 +124,38 @@ export default async function register(bench: Bench): Promise<void> {
   });
   goals.push({ task: 'opening a visit on a 600-row log (insert, prune, read, predecessor)', underMs: 5, baseline: commit });
   goals.push({ task: 'the next-prayer card’s picks (read 600, suggestNext, crowd lists, rankNext, lookups)', underMs: 5, baseline: read });
+
+  // The runner's rows and a novena day's scripture cards, on the synthetic full Bible.
+  const sqlite = await import('../src/platform/sqlite');
+  const bible = await import('../src/data/bible');
+  sqlite.setAssetSource('bible.sqlite', ensureSyntheticBible(join(CACHE, 'bible-full.sqlite')));
+  await bible.prepareDatabase();
+  const rules = await import('../src/prayers/prayingRules');
+  const rosarySteps = catalog.prayersOfKind('rosary')[0]?.steps ?? [];
+  const chaplet = Array.from({ length: 60 }, (_, i) =>
+    i % 2 === 0 ? { bead: 'large', group: `Igice cya ${Math.floor(i / 12) + 1}/5`, label: 'Data uhoraho', text: 'Ndagutura umubiri n’amaraso, roho n’ubumana bya Yezu Kristu.' } : { bead: 'small', prayerRef: ids[0], repeat: 10 },
+  );
+  const rowsBase = 'one pass over the steps (their labels)';
+  bench.add(rowsBase, () => {
+    chaplet.map((s) => s.label ?? '');
+  });
+  const rosaryTask = `runner rows of a ${rosarySteps.length}-step rosary`;
+  bench.add(rosaryTask, () => {
+    rules.runnerRows(rosarySteps);
+  });
+  bench.add('runner rows of a 60-step chaplet', () => {
+    rules.runnerRows(chaplet);
+  });
+  const verses = 'getVerses of one verse';
+  bench.add(verses, () => {
+    bible.getVerses('JHN', 3, 16, 16);
+  });
+  const day = ['Yohani 3, 16-17', '1 Abakorinti 13, 4-7; 13', 'Luka 1, 26-38'];
+  bench.add('a novena day of three scripture blocks', () => {
+    for (const reference of day) rules.scriptureCard(reference);
+  });
+  goals.push({ task: rosaryTask, underMs: 0.5, baseline: rowsBase });
+  goals.push({ task: 'runner rows of a 60-step chaplet', underMs: 0.5, baseline: rowsBase });
+  goals.push({ task: 'a novena day of three scripture blocks', underMs: 5, baseline: verses });
   reportGoals(bench, goals);
 }

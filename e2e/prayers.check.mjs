@@ -70,7 +70,7 @@ export const checks = {
 
     // A tile opens its category.
     await s.locator('[data-testid^="category-tile-"]').first().click();
-    await page.locator('[data-testid="prayer-category-screen"], [data-testid="placeholder-PrayerCategory"]').first().waitFor();
+    await page.locator('[data-testid="prayer-category-screen"]').first().waitFor();
   },
 
   async 'the tab in the dark and on a small phone'({ page, baseUrl, shot }) {
@@ -103,7 +103,7 @@ export const checks = {
     await shot('prayers-downloaded');
     await search(page, 'Rozari');
     await page.getByTestId('prayer-row-rozari-y-igerageza').click();
-    await page.locator('[data-testid="prayer-runner-screen"], [data-testid="placeholder-PrayerRunner"]').first().waitFor();
+    await page.locator('[data-testid="runner-screen"]').first().waitFor();
   },
 };
 
@@ -155,3 +155,180 @@ checks['a prayer of one’s own: written and library steps, moved, saved, kept o
   await openPrayersTab(page);
   await page.locator('[data-testid^="custom-row-"]').first().getByText('Isengesho ryanjye rya nimugoroba', { exact: true }).waitFor({ timeout: 15000 });
 };
+
+// ---- Praying: the category, prose, runner and novena screens ----
+
+async function scrollTopOf(page, testId) {
+  return page.evaluate((id) => {
+    const root = document.querySelector(`[data-testid="${id}"]`);
+    // The scrolling element is the ScrollView's own node or its first scrollable descendant.
+    const all = [root, ...root.querySelectorAll('*')];
+    const el = all.find((n) => n.scrollHeight > n.clientHeight + 1 && getComputedStyle(n).overflowY !== 'visible') ?? root;
+    return el.scrollTop;
+  }, testId);
+}
+
+async function openCommon(page) {
+  await openPrayersTab(page);
+  await page.getByTestId('category-tile-common').click();
+  await page.getByTestId('prayer-category-screen').getByText('Amasengesho asanzwe', { exact: true }).waitFor();
+}
+
+checks['a prose prayer from its category: the text, the next-prayer card and its picker'] = async ({ page, baseUrl, shot }) => {
+  await answerVersion(page);
+  await page.goto(baseUrl);
+  await openCommon(page);
+  await page.getByTestId('prayer-row-dawe-uri-mu-ijuru').waitFor();
+  await shot('prayers-category');
+  await page.getByTestId('prayer-row-dawe-uri-mu-ijuru').click();
+  const screen = page.getByTestId('prayer-screen');
+  await screen.getByTestId('prayer-title').getByText('Dawe uri mu ijuru', { exact: true }).waitFor();
+  await screen.getByText(/^Dawe uri mu ijuru, izina ryawe ryubahwe/).waitFor();
+  await screen.getByText('KOMEZA', { exact: true }).waitFor();
+  await screen.getByTestId('prayer-next-browse').getByText('Reba ayandi amasengesho', { exact: true }).click();
+  await page.getByTestId('prayer-picker').getByText('Jya ku rindi sengesho', { exact: true }).waitFor();
+  await page.getByTestId('prayer-picker-close').click();
+  await page.getByTestId('prayer-picker').waitFor({ state: 'detached' });
+  await page.getByTestId('prayer-back').click();
+  await page.getByTestId('prayer-category-screen').waitFor();
+};
+
+checks['a rosary: headings, beads and counts, hands-free scrolling at its speeds, the next set in place'] = async ({ page, baseUrl, shot }) => {
+  await answerVersion(page);
+  await page.goto(baseUrl);
+  await openPrayersTab(page);
+  await page.getByTestId('category-tile-chaplet').click();
+  await page.getByTestId('prayer-row-rozari-ibyishimo').click();
+  const runner = page.getByTestId('runner-screen');
+  await runner.waitFor();
+  const steps = await runner.locator('[data-testid^="runner-step-"]').count();
+  if (steps !== 26) throw new Error(`${steps} steps drawn`);
+  for (let k = 1; k <= 5; k++) await runner.getByText(`IBANGA RYA ${k}/5`, { exact: true }).waitFor();
+  const badges = await runner.locator('[data-testid^="runner-badge-"]').allInnerTexts();
+  if (badges.join(' ') !== ['×3', '×10', '×10', '×10', '×10', '×10'].join(' ')) throw new Error(`badges ${badges.join(' ')}`);
+  if (await page.getByTestId('runner-previous').count()) throw new Error('the first set has a previous button');
+  await page.getByTestId('runner-next').waitFor();
+
+  for (const want of ['1×', '1.5×', '2×', '0.25×']) {
+    const shown = (await page.getByTestId('runner-speed').innerText()).trim();
+    if (shown !== want) throw new Error(`the speed reads ${shown}, not ${want}`);
+    if (want !== '0.25×') await page.getByTestId('runner-speed').click();
+  }
+  // Back to 1× for the play check: 0.25 → 0.5 → 0.75 → 1.
+  for (let i = 0; i < 3; i++) await page.getByTestId('runner-speed').click();
+  const before = await scrollTopOf(page, 'runner-scroll');
+  await page.getByTestId('runner-play').click();
+  await page.waitForTimeout(2000);
+  const after = await scrollTopOf(page, 'runner-scroll');
+  if (!(after > before + 30)) throw new Error(`the page moved from ${before} to ${after} in 2 s`);
+  await shot('prayers-runner-playing');
+  if ((await page.getByTestId('runner-play').getAttribute('aria-pressed')) !== 'true') throw new Error('not playing');
+  // The user's own scrolling stops it.
+  const box = await page.getByTestId('runner-scroll').boundingBox();
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(0, -200);
+  await page.waitForTimeout(300);
+  if ((await page.getByTestId('runner-play').getAttribute('aria-pressed')) !== 'false') throw new Error('still playing after the user scrolled');
+  const stopped = await scrollTopOf(page, 'runner-scroll');
+  await page.waitForTimeout(500);
+  if ((await scrollTopOf(page, 'runner-scroll')) > stopped + 1) throw new Error('the page still moves');
+
+  await page.getByTestId('runner-next').click();
+  await page.getByTestId('prayer-title').getByText(/Urumuri/).waitFor();
+  await page.getByTestId('runner-previous').waitFor();
+  await page.getByTestId('prayer-back').click();
+  await page.getByTestId('prayer-category-screen').waitFor();
+};
+
+/** The downloaded list in place (answered through the page's routes, stored by the start-up check, read at a reload). */
+async function withDownloadedList(page, baseUrl) {
+  await answerVersion(page, { prayers: DOWNLOADED });
+  const stored = page.waitForResponse((r) => r.url().includes('/api/prayers'));
+  await page.goto(baseUrl);
+  await stored;
+  await page.getByTestId('tab-Amasengesho').waitFor({ timeout: 30000 });
+  await page.waitForTimeout(500);
+  await page.reload();
+}
+
+async function openNovena(page) {
+  await openPrayersTab(page);
+  await page.getByTestId('category-tile-novena').click();
+  await page.getByTestId('prayer-row-noveni-y-igerageza').click();
+  await page.getByTestId('novena-screen').waitFor();
+}
+
+checks['a novena: its scripture blocks, started, day 1 marked, kept over a reload; a card opens the reader'] = async ({ page, baseUrl, shot }) => {
+  await withDownloadedList(page, baseUrl);
+  await openNovena(page);
+  const s = page.getByTestId('novena-screen');
+  await s.getByText('Uratangira iyi noveni y’iminsi icyenda?', { exact: true }).waitFor();
+  if (await page.getByTestId('novena-mark').count()) throw new Error('a mark button before the start');
+  for (const heading of ['Yohani 3:16-17 →', 'Abanyakorinti, iya 1 13:4-7, 13 →']) await s.getByText(heading, { exact: true }).waitFor();
+  await s.getByText('⋯', { exact: true }).waitFor();
+  await page.getByTestId('novena-start').click();
+  await page.getByTestId('novena-progress-text').getByText('0/9 iminsi warangije', { exact: true }).waitFor();
+  await page.getByTestId('novena-mark').click();
+  await page.getByTestId('novena-progress-text').getByText('1/9 iminsi warangije', { exact: true }).waitFor();
+  if ((await page.getByTestId('novena-chip-2').getAttribute('aria-selected')) !== 'true') throw new Error('day 2 is not selected after day 1');
+  // Day 2 cites a whole chapter: the reference and the block's own text.
+  await s.getByText('Yohani 3 →', { exact: true }).waitFor();
+  await s.getByText('Soma igice cyose.', { exact: true }).waitFor();
+  await shot('prayers-novena');
+
+  await page.reload();
+  await openNovena(page);
+  await page.getByTestId('novena-progress-text').getByText('1/9 iminsi warangije', { exact: true }).waitFor();
+  if ((await page.getByTestId('novena-chip-2').getAttribute('aria-selected')) !== 'true') throw new Error('day 2 is not selected after a reload');
+  await page.getByTestId('novena-block-0-card').click();
+  const reader = page.getByTestId('reader-screen');
+  await reader.waitFor();
+  await reader.getByTestId('reader-title').getByText('Yohani 3', { exact: true }).waitFor();
+  await reader.getByTestId('verse-16').waitFor({ timeout: 15000 });
+  if (!(await reader.getByTestId('verse-16').isVisible())) throw new Error('verse 16 is not on screen');
+};
+
+checks['prayed A, B, A, B, then A: the card offers B as the usual next prayer'] = async ({ page, baseUrl }) => {
+  await answerVersion(page);
+  await page.goto(baseUrl);
+  await openCommon(page);
+  const visit = async (id) => {
+    await page.getByTestId(`prayer-row-${id}`).click();
+    await page.getByTestId('prayer-screen').waitFor();
+    await page.getByTestId('prayer-back').click();
+    await page.getByTestId('prayer-category-screen').waitFor();
+  };
+  for (const id of ['dawe-uri-mu-ijuru', 'ndakuramutsa-mariya', 'dawe-uri-mu-ijuru', 'ndakuramutsa-mariya']) await visit(id);
+  await page.getByTestId('prayer-row-dawe-uri-mu-ijuru').click();
+  const pick = page.getByTestId('prayer-screen').getByTestId('prayer-next-ndakuramutsa-mariya');
+  await pick.getByText('Ubusanzwe ukurikizaho', { exact: true }).waitFor();
+  const first = page.getByTestId('prayer-screen').locator('[data-testid^="prayer-next-"]').first();
+  if ((await first.getAttribute('data-testid')) !== 'prayer-next-ndakuramutsa-mariya') throw new Error('the usual next prayer is not offered first');
+};
+
+for (const scheme of ['light', 'dark']) {
+  checks[`the three prayer screens on a small phone, ${scheme}`] = async ({ page, baseUrl, shot }) => {
+    await page.emulateMedia({ colorScheme: scheme });
+    await page.setViewportSize(NARROW);
+    await withDownloadedList(page, baseUrl);
+    await openPrayersTab(page);
+    await page.getByTestId('prayers-search').fill('igerageza');
+    await page.getByTestId('prayer-row-isengesho-ry-igerageza').click();
+    await page.getByTestId('prayer-source').getByText('Inkomoko: Icyitegererezo cya seriveri', { exact: true }).waitFor();
+    await expectWithinWidth(page, 'prayer-screen');
+    await shot(`prayers-prose-${scheme}`);
+    await page.getByTestId('prayer-back').click();
+
+    await page.getByTestId('prayer-row-rozari-y-igerageza').click();
+    await page.getByTestId('runner-play').click();
+    await page.waitForTimeout(800);
+    await expectWithinWidth(page, 'runner-screen');
+    await shot(`prayers-runner-${scheme}`);
+    await page.getByTestId('prayer-back').click();
+
+    await page.getByTestId('prayer-row-noveni-y-igerageza').click();
+    await page.getByTestId('novena-screen').waitFor();
+    await expectWithinWidth(page, 'novena-screen');
+    await shot(`prayers-novena-${scheme}`);
+  };
+}

@@ -13,6 +13,10 @@ import { ShareSaintScreen } from '../liturgy/ShareSaintScreen';
 import { AmasomoScreen } from '../liturgy/AmasomoScreen';
 import { PrayersScreen } from '../prayers/PrayersScreen';
 import { CustomPrayerEditorScreen } from '../prayers/CustomPrayerEditorScreen';
+import { PrayerCategoryScreen } from '../prayers/PrayerCategoryScreen';
+import { PrayerScreen } from '../prayers/PrayerScreen';
+import { PrayerRunnerScreen } from '../prayers/PrayerRunnerScreen';
+import { NovenaScreen } from '../prayers/NovenaScreen';
 import { SongsScreen } from '../songs/SongsScreen';
 import { SongScreen } from '../songs/SongScreen';
 import { HomeScreen } from '../home/HomeScreen';
@@ -30,6 +34,10 @@ export const STACK_SCREENS: Partial<Record<RouteName, ComponentType<object>>> = 
   ShareSaint: ShareSaintScreen,
   Saints: SaintsScreen,
   CustomPrayerEditor: CustomPrayerEditorScreen,
+  PrayerCategory: PrayerCategoryScreen,
+  Prayer: PrayerScreen,
+  PrayerRunner: PrayerRunnerScreen,
+  Novena: NovenaScreen,
   Songs: SongsScreen,
   Song: SongScreen,
   SingAlong: SingAlongScreen,

@@ -10,7 +10,7 @@ import { S } from '../app/strings';
 import type { Theme } from '../app/theme';
 import { useTheme } from '../app/useTheme';
 import type { SaintStory } from '../data/contentApi';
-import { Markdown } from '../ui/Markdown';
+import { Markdown, quoteBox } from '../ui/Markdown';
 
 export interface SaintStoryModalProps {
   story: SaintStory | null | undefined;
@@ -37,16 +37,7 @@ export function storyMarkdownStyles(theme: Theme) {
     strong: { fontFamily: fonts.reading.bold },
     em: { fontStyle: 'italic' },
     link: { color: theme.accent, textDecorationLine: 'underline' },
-    blockquote: {
-      backgroundColor: theme.accentSoft,
-      borderRadius: 8,
-      paddingHorizontal: 12,
-      paddingVertical: 8,
-      borderLeftWidth: 3,
-      borderColor: theme.accent,
-      marginLeft: 0,
-      marginBottom: 12,
-    },
+    blockquote: quoteBox(theme, 12),
     bullet_list: { marginBottom: 10 },
     ordered_list: { marginBottom: 10 },
     hr: { backgroundColor: colors.line, height: StyleSheet.hairlineWidth, marginVertical: 14 },

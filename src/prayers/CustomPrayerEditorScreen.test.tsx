@@ -1,12 +1,10 @@
+import '../../test/support/isolatedDb';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { freshDbDir } from '../../test/support/dbDir';
 import { RouteEcho, renderStack, stackRoutes } from '../../test/support/stackHost';
 
-freshDbDir();
 
-/* eslint-disable import/first */
 import { S } from '../app/strings';
 import { contentDb, kvSet } from '../data/db';
 import type { CustomPrayerRecord } from '../data/repository';
@@ -15,7 +13,6 @@ import { reloadPrayers } from './catalog';
 import { CustomPrayerEditorScreen } from './CustomPrayerEditorScreen';
 import { filterPicker } from './LibraryPrayerPickerModal';
 import type { PrayerRecord } from './types';
-/* eslint-enable import/first */
 
 const prose = (id: string, rw: string, extra: object = {}) => ({ id, category: 'common', kind: 'prose', rw, body: `Ijambo rya ${rw}`, ...extra });
 const LIST = [

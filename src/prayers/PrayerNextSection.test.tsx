@@ -1,17 +1,14 @@
+import '../../test/support/isolatedDb';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { freshDbDir } from '../../test/support/dbDir';
 import { renderStack, stackRoutes } from '../../test/support/stackHost';
 
-freshDbDir();
 
-/* eslint-disable import/first */
 import { S } from '../app/strings';
 import { kvSet, userDb } from '../data/db';
 import { reloadPrayers } from './catalog';
 import { clearOpens, recordPrayerOpen } from './openLog';
 import { PrayerNextSection } from './PrayerNextSection';
-/* eslint-enable import/first */
 
 const prose = (id: string, category: string) => ({ id, category, kind: 'prose', rw: `Isengesho ${id}`, body: 'Amen.' });
 const rosary = (id: string) => ({ id, category: 'chaplet', kind: 'rosary', rw: `Rozari ${id}`, steps: [{ prayerRef: 'dawe' }] });

@@ -1,9 +1,8 @@
+import '../../test/support/isolatedDb';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { freshDbDir } from '../../test/support/dbDir';
 import { renderStack, stackRoutes } from '../../test/support/stackHost';
 
-freshDbDir();
 
 jest.mock('../data/companions', () => ({
   ...jest.requireActual('../data/companions'),

@@ -2,6 +2,7 @@ import { useMemo, type ReactNode } from 'react';
 import { Linking, Pressable, Text, View, type StyleSheet } from 'react-native';
 import MarkdownDisplay, { type ASTNode, type RenderRules } from 'react-native-markdown-display';
 
+import type { Theme } from '../app/theme';
 import { isOpenableLink } from './safeLink';
 
 /** Hands a link to the system only when its scheme is safe; a failure to open it is ignored. */
@@ -15,6 +16,20 @@ export function openLink(url: unknown): void {
 }
 
 type Styles = Record<string, object>;
+
+/** A block quote as the app draws it in texts: a tinted box with a bar in the accent at the left. */
+export function quoteBox(theme: Theme, marginBottom: number) {
+  return {
+    backgroundColor: theme.accentSoft,
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderLeftWidth: 3,
+    borderColor: theme.accent,
+    marginLeft: 0,
+    marginBottom,
+  } as const;
+}
 
 // These replace the renderer's own rules whatever the caller passes: its link rule opens any
 // target, and its image rule fetches remote pictures.
