@@ -8,6 +8,7 @@ import { BooksScreen } from '../bible/BooksScreen';
 import { ReaderScreen } from '../bible/ReaderScreen';
 import { ShareVerseScreen } from '../bible/ShareVerseScreen';
 import { SharePrayerScreen } from '../prayers/SharePrayerScreen';
+import { GroupScreen } from '../prayers/GroupScreen';
 import { SaintsScreen } from '../liturgy/SaintsScreen';
 import { ShareSaintScreen } from '../liturgy/ShareSaintScreen';
 import { AmasomoScreen } from '../liturgy/AmasomoScreen';
@@ -30,6 +31,7 @@ export const STACK_SCREENS: Partial<Record<RouteName, ComponentType<object>>> = 
   Reader: ReaderScreen,
   Books: BooksScreen,
   SharePrayer: SharePrayerScreen,
+  Group: GroupScreen,
   ShareVerse: ShareVerseScreen,
   ShareSaint: ShareSaintScreen,
   Saints: SaintsScreen,

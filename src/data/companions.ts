@@ -64,11 +64,24 @@ export function generateInviteCode(random: () => number = secureUnitRandom): str
 
 const messageOf = (e: { message?: unknown }) => String(e.message ?? '');
 
+/**
+ * The signed-in user, or null also when the sign-in cannot be read (offline with an expired
+ * token, a refresh refused): the group functions then answer as signed out instead of rejecting.
+ */
+async function signedInUser(tag: string): Promise<string | null> {
+  try {
+    return await currentUserId();
+  } catch (e) {
+    console.warn(`[companions] ${tag}: the sign-in cannot be read:`, messageOf(e as { message?: unknown }));
+    return null;
+  }
+}
+
 // ---- groups ----------------------------------------------------------------------------------
 
 export async function myGroups(): Promise<PrayerGroup[]> {
   const at = epoch;
-  const userId = await currentUserId();
+  const userId = await signedInUser('myGroups');
   if (!userId) return [];
   const { data, error } = await supabase.from('groups').select('id, name, invite_code');
   if (error) {
@@ -124,7 +137,7 @@ export async function joinGroup(code: string): Promise<JoinGroupResult> {
 }
 
 export async function leaveGroup(groupId: string): Promise<boolean> {
-  const userId = await currentUserId();
+  const userId = await signedInUser('leaveGroup');
   if (!userId) return false;
   const checkins = await supabase.from('checkins').delete().eq('group_id', groupId).eq('user_id', userId);
   if (checkins.error) {
@@ -188,7 +201,7 @@ export async function getDisplayName(): Promise<string | null> {
 }
 
 export async function setDisplayName(name: string): Promise<boolean> {
-  const userId = await currentUserId();
+  const userId = await signedInUser('setDisplayName');
   if (!userId) return false;
   const { error } = await supabase
     .from('profiles')

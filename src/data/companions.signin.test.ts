@@ -1,0 +1,50 @@
+// The group client when the sign-in cannot be read: an expired session whose refresh the backend
+// refuses (the stand-in keeps its own clock, so only the app's moves on).
+import { launchAgainst, signInWithCode, startBackendServer, useRealFetch, type BackendServer } from '../../test/support/backendServer';
+
+type App = { backend: typeof import('./backend'); groups: typeof import('./companions') };
+
+let server: BackendServer;
+let app: App;
+let emails = 0;
+
+beforeAll(async () => {
+  useRealFetch();
+  server = await startBackendServer();
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  launchAgainst(server);
+  app = { backend: require('./backend'), groups: require('./companions') };
+  await app.backend.supabase.auth.initialize();
+  const me = await signInWithCode(server, app.backend, `umusenga${++emails}@example.rw`);
+  server.seed('groups', [{ id: 'g1', name: 'Abasenga', invite_code: 'KIGALIAB' }]);
+  server.seed('group_members', [{ group_id: 'g1', user_id: me }]);
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+  await app.backend.supabase.auth.stopAutoRefresh();
+  // Two hours on, the session has run out and its refresh is refused.
+  const now = Date.now();
+  jest.spyOn(Date, 'now').mockImplementation(() => now + 2 * 3600_000);
+  server.revokeRefreshTokens();
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  server.reset();
+  server.clearData();
+});
+
+test('the sign-in really cannot be read', async () => {
+  await expect(app.backend.currentUserId()).rejects.toBeTruthy();
+});
+
+test.each<[string, (g: App['groups']) => Promise<unknown>, unknown]>([
+  ['myGroups', (g) => g.myGroups(), []],
+  ['groupView', (g) => g.groupView('g1', 'noveni'), null],
+  ['setDisplayName', (g) => g.setDisplayName('Yohani'), false],
+  ['leaveGroup', (g) => g.leaveGroup('g1'), false],
+])('%s answers as signed out instead of rejecting', async (_name, call, answer) => {
+  await expect(call(app.groups)).resolves.toEqual(answer);
+  expect(server.rows('group_members')).toHaveLength(1);
+  expect(server.rows('profiles')).toHaveLength(0);
+});

@@ -1,0 +1,20 @@
+// Screens drawn against the backend stand-in: the stand-in starts first, the build settings point
+// at it, and only then are the app's modules loaded (with `require`, after this), all in the test
+// file's one module registry, so the screens and the testing library share one React.
+import { freshDbDir } from './dbDir';
+import { startBackendServer, useRealFetch, type BackendOptions, type BackendServer } from './backendServer';
+
+/** Starts the stand-in and points the build settings and the local databases at it and a new folder. */
+export async function backendForScreens(opts: BackendOptions = {}): Promise<BackendServer> {
+  useRealFetch();
+  const server = await startBackendServer(opts);
+  freshDbDir();
+  process.env.EXPO_PUBLIC_SUPABASE_URL = server.url;
+  process.env.EXPO_PUBLIC_SUPABASE_KEY = server.key;
+  return server;
+}
+
+/** Requests that reached the stand-in's tables and procedures (sign-in requests left out). */
+export function restRequests(server: BackendServer): string[] {
+  return server.requests.filter((r) => r.path.startsWith('/rest/')).map((r) => `${r.method} ${r.rpc ?? r.table}`);
+}
