@@ -7,6 +7,7 @@ type App = { backend: typeof import('./backend'); groups: typeof import('./compa
 let server: BackendServer;
 let app: App;
 let emails = 0;
+const G1 = '00000000-0000-4000-8000-000000000001';
 
 beforeAll(async () => {
   useRealFetch();
@@ -19,8 +20,8 @@ beforeEach(async () => {
   app = { backend: require('./backend'), groups: require('./companions') };
   await app.backend.supabase.auth.initialize();
   const me = await signInWithCode(server, app.backend, `umusenga${++emails}@example.rw`);
-  server.seed('groups', [{ id: 'g1', name: 'Abasenga', invite_code: 'KIGALIAB' }]);
-  server.seed('group_members', [{ group_id: 'g1', user_id: me }]);
+  await server.seed('groups', [{ id: G1, name: 'Abasenga', invite_code: 'KGZRWABC' }]);
+  await server.seed('group_members', [{ group_id: G1, user_id: me }]);
   jest.spyOn(console, 'warn').mockImplementation(() => {});
   await app.backend.supabase.auth.stopAutoRefresh();
   // Two hours on, the session has run out and its refresh is refused.
@@ -28,10 +29,10 @@ beforeEach(async () => {
   jest.spyOn(Date, 'now').mockImplementation(() => now + 2 * 3600_000);
   server.revokeRefreshTokens();
 });
-afterEach(() => {
+afterEach(async () => {
   jest.restoreAllMocks();
   server.reset();
-  server.clearData();
+  await server.clearData();
 });
 
 test('the sign-in really cannot be read', async () => {
@@ -40,11 +41,11 @@ test('the sign-in really cannot be read', async () => {
 
 test.each<[string, (g: App['groups']) => Promise<unknown>, unknown]>([
   ['myGroups', (g) => g.myGroups(), []],
-  ['groupView', (g) => g.groupView('g1', 'noveni'), null],
+  ['groupView', (g) => g.groupView(G1, 'noveni'), null],
   ['setDisplayName', (g) => g.setDisplayName('Yohani'), false],
-  ['leaveGroup', (g) => g.leaveGroup('g1'), false],
+  ['leaveGroup', (g) => g.leaveGroup(G1), false],
 ])('%s answers as signed out instead of rejecting', async (_name, call, answer) => {
   await expect(call(app.groups)).resolves.toEqual(answer);
-  expect(server.rows('group_members')).toHaveLength(1);
-  expect(server.rows('profiles')).toHaveLength(0);
+  expect(await server.rows('group_members')).toHaveLength(1);
+  expect(await server.rows('profiles')).toHaveLength(0);
 });

@@ -2,7 +2,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Alert, Share, type AlertButton } from 'react-native';
 
-import { gate, GROUP_MEMBER_LIMIT, signInWithCode, type BackendServer } from '../../test/support/backendServer';
+import { gate, signInWithCode, type BackendServer } from '../../test/support/backendServer';
 import { backendForScreens, restRequests } from '../../test/support/screensOnBackend';
 import { renderStack } from '../../test/support/stackHost';
 
@@ -50,7 +50,7 @@ afterAll(async () => {
 
 beforeEach(async () => {
   server.reset();
-  server.clearData();
+  await server.clearData();
   me = await signInWithCode(server, app.backend, `umusenga${++emails}@example.rw`);
   server.reset();
   app.settings.useSettings.setState({ novenaProgress: {} });
@@ -59,11 +59,17 @@ beforeEach(async () => {
 afterEach(() => jest.restoreAllMocks());
 
 const TODAY = () => app.companions.localDay();
+const G1 = '00000000-0000-4000-8000-000000000001';
+const G2 = '00000000-0000-4000-8000-000000000002';
+/** Another account of the stand-in, by a short name. */
+const user = (name: string) => server.user(`${name}@example.rw`);
+/** Members a group holds before joining is refused, as the join procedure counts them. */
+const GROUP_MEMBER_LIMIT = 50;
 
-function seedGroup(id: string, code: string, members: string[], name = `Itsinda ${id}`): Record<string, unknown> {
+async function seedGroup(id: string, code: string, members: string[], name = 'Itsinda'): Promise<Record<string, unknown>> {
   const row = { id, name, invite_code: code };
-  server.seed('groups', [row]);
-  if (members.length) server.seed('group_members', members.map((user_id) => ({ group_id: id, user_id })));
+  await server.seed('groups', [row]);
+  if (members.length) await server.seed('group_members', members.map((user_id) => ({ group_id: id, user_id })));
   return row;
 }
 
@@ -74,11 +80,14 @@ async function open(params: object = {}) {
 }
 
 /** Lets the app and the stand-in run (inside act) until `probe` gives something. */
-async function until<T>(probe: () => T | null | undefined | false, what: string): Promise<T> {
+async function until<T>(probe: () => T | null | undefined | false | Promise<T | null | undefined | false>, what: string): Promise<T> {
   for (let i = 0; i < 500; i++) {
-    const v = probe();
+    let v: T | null | undefined | false = null;
+    await act(async () => {
+      v = await probe();
+      if (!v) await new Promise((r) => setTimeout(r, 10));
+    });
     if (v) return v;
-    await act(() => new Promise((r) => setTimeout(r, 10)));
   }
   throw new Error(`still waiting for ${what}`);
 }
@@ -91,7 +100,7 @@ const dots = (row: ReturnType<typeof screen.getByTestId>) =>
     .queryAllByTestId(/^dot-/)
     .map((d) => (d.props.testID === 'dot-on' ? 1 : 0))
     .join('');
-const profileOf = (id: string) => server.rows('profiles').find((p) => p.user_id === id)?.display_name;
+const profileOf = async (id: string) => (await server.rows('profiles')).find((p) => p.user_id === id)?.display_name;
 const profileWrites = () => server.requestsTo('profiles', 'POST').length;
 
 /** Answers the next confirmation dialog with its destructive button (or its cancel button). */
@@ -170,16 +179,16 @@ describe('creating and joining', () => {
     expect(restRequests(server)).toEqual([]);
   });
 
-  test.each<[string, () => void, string]>([
+  test.each<[string, () => unknown, string]>([
     ['an unknown code', () => {}, 'Kode ntiyabonetse.'],
-    ['a full group', () => seedGroup('g-full', 'FVKGRPAB', Array.from({ length: GROUP_MEMBER_LIMIT }, (_, i) => `u${i}`)), 'Itsinda ryuzuye.'],
+    ['a full group', () => seedGroup(G2, 'FVKGRPAB', Array.from({ length: GROUP_MEMBER_LIMIT }, (_, i) => user(`umwe${i}`))), 'Itsinda ryuzuye.'],
     [
       'another refusal',
       () => server.scriptOnce({ rpc: 'join_group_by_code' }, { error: { code: 'XX000', message: 'internal error' } }),
       'Ntibishoboka kugera kuri seriveri.',
     ],
   ])('joining with %s shows its text', async (_name, arrange, text) => {
-    arrange();
+    await arrange();
     await open();
     fireEvent.changeText(screen.getByTestId('group-code-input'), 'FVKGRPAB');
     await act(async () => fireEvent.press(screen.getByTestId('group-join')));
@@ -188,7 +197,7 @@ describe('creating and joining', () => {
   });
 
   test('a join shows the group; the error of an earlier attempt goes with the next one', async () => {
-    seedGroup('g-huye', 'HUYEABCD', ['umuvandimwe-1'], 'Abasenga b’i Huye');
+    await seedGroup(G2, 'HUYEABCD', [user('mariya')], 'Abasenga b’i Huye');
     await open();
     fireEvent.changeText(screen.getByTestId('group-code-input'), 'HUYEABCE');
     await act(async () => fireEvent.press(screen.getByTestId('group-join')));
@@ -204,14 +213,15 @@ describe('creating and joining', () => {
 });
 
 describe('the group', () => {
-  function seedProgress() {
-    seedGroup('g1', 'KIGALIAB', [me, 'umuvandimwe-1'], 'Abasenga b’i Kigali');
-    server.seed('profiles', [{ user_id: 'umuvandimwe-1', display_name: 'Mariya' }]);
-    server.seed('checkins', [
-      { group_id: 'g1', user_id: me, novena_id: 'noveni-yozefu', day: 1, done_on: '2026-03-10' },
-      { group_id: 'g1', user_id: me, novena_id: 'noveni-yozefu', day: 2, done_on: TODAY() },
-      { group_id: 'g1', user_id: 'umuvandimwe-1', novena_id: 'noveni-yozefu', day: 1, done_on: TODAY() },
-      { group_id: 'g1', user_id: 'umuvandimwe-1', novena_id: 'noveni-mpuhwe', day: 9, done_on: '2026-03-01' },
+  async function seedProgress() {
+    const mariya = user('mariya');
+    await seedGroup(G1, 'KGZRWABC', [me, mariya], 'Abasenga b’i Kigali');
+    await server.seed('profiles', [{ user_id: mariya, display_name: 'Mariya' }]);
+    await server.seed('checkins', [
+      { group_id: G1, user_id: me, novena_id: 'noveni-yozefu', day: 1, done_on: '2026-03-10' },
+      { group_id: G1, user_id: me, novena_id: 'noveni-yozefu', day: 2, done_on: TODAY() },
+      { group_id: G1, user_id: mariya, novena_id: 'noveni-yozefu', day: 1, done_on: TODAY() },
+      { group_id: G1, user_id: mariya, novena_id: 'noveni-mpuhwe', day: 9, done_on: '2026-03-01' },
     ]);
   }
 
@@ -234,7 +244,7 @@ describe('the group', () => {
     ],
     ['none ever started: no title, every dot unlit', {}, {}, null, ['000000000', '000000000'], 0],
   ])('in view: %s', async (_name, params, progress, title, memberDots, today) => {
-    seedProgress();
+    await seedProgress();
     app.settings.useSettings.setState({ novenaProgress: progress as never });
     await open(params);
     await shown('group-view');
@@ -246,7 +256,7 @@ describe('the group', () => {
   });
 
   test('a novena started while the screen is in front comes into view', async () => {
-    seedProgress();
+    await seedProgress();
     await open();
     await shown('group-view');
     act(() => app.settings.useSettings.setState({ novenaProgress: { 'noveni-yozefu': { startedTs: 5, doneDays: [] } } }));
@@ -256,8 +266,8 @@ describe('the group', () => {
   });
 
   test('in several groups only the first the backend lists shows', async () => {
-    seedGroup('g1', 'KIGALIAB', [me], 'Abasenga b’i Kigali');
-    seedGroup('g2', 'HUYEABCD', [me], 'Abasenga b’i Huye');
+    await seedGroup(G1, 'KGZRWABC', [me], 'Abasenga b’i Kigali');
+    await seedGroup(G2, 'HUYEABCD', [me], 'Abasenga b’i Huye');
     await open();
     await shown('group-view');
     expect(screen.getByTestId('group-name').props.children).toBe('Abasenga b’i Kigali');
@@ -265,18 +275,19 @@ describe('the group', () => {
 
   test('the invite goes through the text share: the invitation, the code, the app’s address; a failing share is ignored', async () => {
     const share = jest.spyOn(Share, 'share').mockRejectedValue(new Error('no share sheet'));
-    seedGroup('g1', 'KIGALIAB', [me]);
+    await seedGroup(G1, 'KGZRWABC', [me]);
     await open();
     await act(async () => fireEvent.press(await shown('group-share-code')));
     const { APP_URL } = require('../app/buildSettings') as typeof import('../app/buildSettings');
     expect(share).toHaveBeenCalledWith({
-      message: `Injira mu itsinda ryacu ryo gusenga muri Zorivela Kesundari. Kode: KIGALIAB\n${APP_URL}`,
+      message: `Injira mu itsinda ryacu ryo gusenga muri Zorivela Kesundari. Kode: KGZRWABC\n${APP_URL}`,
     });
     expect(screen.getByTestId('group-view')).toBeTruthy();
   });
 
   test('leave asks first; cancel keeps the group; confirmed twice in a frame it leaves once and shows the offers', async () => {
-    seedGroup('g1', 'KIGALIAB', [me, 'umuvandimwe-1']);
+    const mariya = user('mariya');
+    await seedGroup(G1, 'KGZRWABC', [me, mariya]);
     await open();
     const cancel = answerNextChoice('cancel');
     fireEvent.press(await shown('group-leave'));
@@ -300,24 +311,24 @@ describe('the group', () => {
     await shown('group-offers');
     await settled();
     expect(server.requestsTo('group_members', 'DELETE')).toHaveLength(1);
-    expect(server.rows('group_members').map((m) => m.user_id)).toEqual(['umuvandimwe-1']);
+    expect((await server.rows('group_members')).map((m) => m.user_id)).toEqual([mariya]);
     expect(screen.queryByTestId('group-view')).toBeNull();
   });
 
   test('a load that began before a leave and answers after it does not bring the group back', async () => {
-    const group = seedGroup('g1', 'KIGALIAB', [me]);
+    const group = await seedGroup(G1, 'KGZRWABC', [me]);
     await open();
     await shown('group-view');
     const leaving = gate();
     server.scriptOnce({ table: 'checkins', method: 'DELETE' }, { hold: leaving.promise });
     answerNextChoice('confirm');
     fireEvent.press(screen.getByTestId('group-leave'));
-    await server.waitFor({ table: 'checkins', method: 'DELETE' });
+    await act(() => server.waitFor({ table: 'checkins', method: 'DELETE' }));
     // While the leave waits, another load starts; its list of groups was read before the leave.
     const late = gate();
     server.scriptOnce({ table: 'groups', method: 'GET' }, { hold: late.promise, then: { status: 200, body: [group] } });
     act(() => app.settings.useSettings.setState({ novenaProgress: { 'noveni-yozefu': { startedTs: 5, doneDays: [] } } }));
-    await server.waitFor({ table: 'groups', method: 'GET' }, server.requestsTo('groups', 'GET').length + 1);
+    await act(() => server.waitFor({ table: 'groups', method: 'GET' }, server.requestsTo('groups', 'GET').length + 1));
     await act(async () => leaving.open());
     await shown('group-offers');
     await settled();
@@ -331,8 +342,8 @@ describe('the group', () => {
 });
 
 describe('the display name', () => {
-  beforeEach(() => {
-    seedGroup('g1', 'KIGALIAB', [me]);
+  beforeEach(async () => {
+    await seedGroup(G1, 'KGZRWABC', [me]);
   });
 
   async function nameField() {
@@ -341,23 +352,23 @@ describe('the display name', () => {
   }
 
   test('a cleared name is stored as "Umuvandimwe"; a changed one cleaned, and the field shows what the backend holds', async () => {
-    server.seed('profiles', [{ user_id: me, display_name: 'Yohani' }]);
+    await server.seed('profiles', [{ user_id: me, display_name: 'Yohani' }]);
     await open();
     expect((await nameField()).props.value).toBe('Yohani');
     fireEvent(screen.getByTestId('group-your-name'), 'focus');
     fireEvent.changeText(screen.getByTestId('group-your-name'), '');
     await act(async () => fireEvent(screen.getByTestId('group-your-name'), 'blur'));
-    await until(() => profileOf(me) === 'Umuvandimwe', 'the name stored');
+    await until(async () => (await profileOf(me)) === 'Umuvandimwe', 'the name stored');
     await until(() => screen.queryByTestId('group-your-name')?.props.value === 'Umuvandimwe', 'the stored name in the field');
     fireEvent(screen.getByTestId('group-your-name'), 'focus');
     fireEvent.changeText(screen.getByTestId('group-your-name'), '  Yohani   Pawulo ');
     await act(async () => fireEvent(screen.getByTestId('group-your-name'), 'blur'));
-    await until(() => profileOf(me) === 'Yohani Pawulo', 'the name stored');
+    await until(async () => (await profileOf(me)) === 'Yohani Pawulo', 'the name stored');
     await until(() => screen.queryByTestId('group-your-name')?.props.value === 'Yohani Pawulo', 'the stored name in the field');
   });
 
   test('leaving the field without a change stores nothing', async () => {
-    server.seed('profiles', [{ user_id: me, display_name: 'Yohani' }]);
+    await server.seed('profiles', [{ user_id: me, display_name: 'Yohani' }]);
     await open();
     fireEvent(await nameField(), 'focus');
     await act(async () => fireEvent(screen.getByTestId('group-your-name'), 'blur'));
@@ -372,15 +383,17 @@ describe('the display name', () => {
     ['the name read failed', () => server.scriptOnce({ table: 'profiles', method: 'GET', when: (r) => r.query.has('user_id') }, { error: { code: 'XX000' } })],
     ['the sign-in could not be read for it', () => jest.spyOn(app.companions, 'getDisplayName').mockRejectedValueOnce(new Error('refresh failed'))],
   ])('when %s the page still settles and a blur does not write over the stored name', async (_name, arrange) => {
-    server.seed('profiles', [{ user_id: me, display_name: 'Yohani' }]);
+    await server.seed('profiles', [{ user_id: me, display_name: 'Yohani' }]);
     arrange();
     await open();
     expect((await nameField()).props.value).toBe('');
     fireEvent(screen.getByTestId('group-your-name'), 'focus');
-    await act(async () => fireEvent(screen.getByTestId('group-your-name'), 'blur'));
-    await new Promise((r) => setTimeout(r, 100));
+    await act(async () => {
+      fireEvent(screen.getByTestId('group-your-name'), 'blur');
+      await new Promise((r) => setTimeout(r, 100));
+    });
     expect(profileWrites()).toBe(0);
-    expect(profileOf(me)).toBe('Yohani');
+    expect(await profileOf(me)).toBe('Yohani');
   });
 
   test('a reload that takes the field away while the name is typed saves what was typed', async () => {
@@ -388,7 +401,7 @@ describe('the display name', () => {
     fireEvent(await nameField(), 'focus');
     fireEvent.changeText(screen.getByTestId('group-your-name'), 'Mariya');
     act(() => app.settings.useSettings.setState({ novenaProgress: { 'noveni-yozefu': { startedTs: 5, doneDays: [] } } }));
-    await until(() => profileOf(me) === 'Mariya', 'the name stored');
+    await until(async () => (await profileOf(me)) === 'Mariya', 'the name stored');
     await until(() => screen.queryByTestId('group-your-name')?.props.value === 'Mariya', 'the stored name in the field');
     expect(profileWrites()).toBe(1);
   });
