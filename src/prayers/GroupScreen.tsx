@@ -60,7 +60,9 @@ function Heading({ children, theme }: { children: string; theme: Theme }) {
 /** A text field that reports its removal: a reload's spinner takes the field away without a blur. */
 function FieldGone({ onGone, ...props }: TextInputProps & { onGone: () => void }) {
   const gone = useRef(onGone);
-  gone.current = onGone;
+  useEffect(() => {
+    gone.current = onGone;
+  });
   useEffect(() => () => gone.current(), []);
   return <TextInput {...props} />;
 }
@@ -147,7 +149,10 @@ export function GroupScreen() {
   const alive = useRef(true);
   const running = useRef(false);
   const novena = useRef(novenaId);
-  novena.current = novenaId;
+  // Before the focus effect below, so a load it starts asks for the novena now in view.
+  useEffect(() => {
+    novena.current = novenaId;
+  }, [novenaId]);
   // The name field: what the last load put in it, whether the user changed it since, and focus.
   const nameField = useRef({ filled: '', edited: false, focused: false, text: '' });
 
@@ -226,31 +231,29 @@ export function GroupScreen() {
     }
   }, []);
 
-  const create = useCallback(async () => {
-    if (groupName.trim() === '' || running.current) return;
-    setError(null);
-    const result = await runOne(() => createGroup(groupName), { ok: false as const, reason: 'error' });
-    if (!result || !alive.current) return;
-    if (result.ok) {
-      setGroupName('');
-      void load();
-    } else {
-      setError(S.companions.errNetwork);
-    }
-  }, [groupName, load, runOne]);
-
-  const join = useCallback(async () => {
-    if (code.length !== CODE_LENGTH || running.current) return;
-    setError(null);
-    const result = await runOne(() => joinGroup(code), { ok: false as const, reason: 'error' });
-    if (!result || !alive.current) return;
-    if (result.ok) {
-      setCode('');
-      void load();
-    } else {
-      setError(joinErrorText(result.reason));
-    }
-  }, [code, load, runOne]);
+  /** Create or join; on success the field empties and the page loads again. */
+  const enter = useCallback(
+    async (work: () => Promise<{ ok: true } | { ok: false; reason: string }>, emptyField: () => void, errorText: (reason: string) => string) => {
+      if (running.current) return;
+      setError(null);
+      const result = await runOne(work, { ok: false, reason: 'error' });
+      if (!result || !alive.current) return;
+      if (result.ok) {
+        emptyField();
+        void load();
+      } else {
+        setError(errorText(result.reason));
+      }
+    },
+    [load, runOne],
+  );
+  // A failed creation always reads as the network's fault, whatever the backend said.
+  const create = () => {
+    if (groupName.trim() !== '') void enter(() => createGroup(groupName), () => setGroupName(''), () => S.companions.errNetwork);
+  };
+  const join = () => {
+    if (code.length === CODE_LENGTH) void enter(() => joinGroup(code), () => setCode(''), joinErrorText);
+  };
 
   const leave = useCallback(() => {
     const leaving = group;

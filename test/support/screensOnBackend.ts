@@ -6,6 +6,7 @@ import { startBackendServer, useRealFetch, type BackendOptions, type BackendServ
 
 /** Starts the stand-in and points the build settings and the local databases at it and a new folder. */
 export async function backendForScreens(opts: BackendOptions = {}): Promise<BackendServer> {
+  // eslint-disable-next-line react-hooks/rules-of-hooks -- not a hook: it puts Node's fetch back
   useRealFetch();
   const server = await startBackendServer(opts);
   freshDbDir();
