@@ -1,12 +1,14 @@
-// The table sync against the backend stand-in over real HTTP: a first pass of 10,000 dirty rows
-// (as right after sign-in) and an incremental pass of 50 changed rows. Requests per pass are
-// printed once before the timings.
+// The table sync against the backend stand-in over real HTTP, its tables in Postgres with the
+// project's migrations (access rules, the keep-the-newer trigger): a first pass of 10,000 dirty
+// rows (as right after sign-in), an incremental pass of 50 changed rows, and as the baseline a pass
+// with nothing to send or read. Requests per pass are printed once before the timings.
 import { rmSync } from 'fs';
 import { join } from 'path';
 import type { Bench } from 'tinybench';
 import WebSocket from 'ws';
 
 import { startBackendServer } from '../test/support/backendServer';
+import { reportGoals } from './goals';
 
 const CACHE = join(__dirname, '..', '.bench');
 
@@ -85,32 +87,29 @@ export default async function register(bench: Bench): Promise<void> {
       `incremental pass pushed ${incremental.pushed} and pulled ${incremental.pulled} rows in ${incrementalRequests} requests`,
   );
 
-  bench.add('runSync, first pass of 10,000 dirty rows', async () => {
+  const pass = async () => {
     console.log = () => {};
     await sync.runSync();
     console.log = quiet;
-  }, { beforeEach: firstPass });
+  };
+  const settled = async () => {
+    console.log = () => {};
+    await settle();
+    console.log = quiet;
+  };
+  const FIRST = 'runSync, first pass of 10,000 dirty rows';
+  const EMPTY = 'runSync, a pass with nothing to send or read';
 
-  bench.add(
-    'runSync, incremental pass of 50 changed rows',
-    async () => {
-      console.log = () => {};
-      await sync.runSync();
-      console.log = quiet;
+  bench.add(FIRST, pass, { beforeEach: firstPass });
+  bench.add('runSync, incremental pass of 50 changed rows', pass, { beforeAll: settled, beforeEach: fifty });
+  bench.add(EMPTY, pass, {
+    beforeAll: settled,
+    afterAll: async function (mode) {
+      if (mode === 'run') {
+        await backend.supabase.auth.stopAutoRefresh();
+        await server.close();
+      }
     },
-    {
-      beforeAll: async () => {
-        console.log = () => {};
-        await settle();
-        console.log = quiet;
-      },
-      beforeEach: fifty,
-      afterAll: async function (mode) {
-        if (mode === 'run') {
-          await backend.supabase.auth.stopAutoRefresh();
-          await server.close();
-        }
-      },
-    },
-  );
+  });
+  reportGoals(bench, [{ task: FIRST, underMs: 5000, baseline: EMPTY }]);
 }

@@ -8,6 +8,7 @@ import { createClient } from '@supabase/supabase-js';
 import { SUPABASE_PUBLISHABLE_KEY, SUPABASE_URL } from '../app/buildSettings';
 import { appKey, randomBytes } from '../platform/keyStore';
 import { kvGet, kvRemove, kvSet } from './db';
+import { noteServerDate, phoneNow } from './serverClock';
 
 const SEALED = 'enc1:';
 const NONCE_BYTES = 12;
@@ -85,7 +86,8 @@ function timedOut(ms: number): Error {
 /**
  * Every request of the client ends within the time-out, the reading of its answer included: one
  * stalled connection would otherwise hold the sync pass, and everything queued behind it, for as
- * long as the connection lives. A time-out fails the request like a dropped connection.
+ * long as the connection lives. A time-out fails the request like a dropped connection. Each
+ * answer's Date also tells the phone how far its clock is from the backend's.
  */
 export const timedFetch: typeof fetch = async (input, init = {}) => {
   const ms = timeoutMs;
@@ -100,7 +102,9 @@ export const timedFetch: typeof fetch = async (input, init = {}) => {
     controller.abort();
   }, ms);
   try {
+    const sentAt = phoneNow();
     const res = await fetch(input, { ...init, signal: controller.signal });
+    noteServerDate(res.headers.get('date'), sentAt, phoneNow());
     const body = await res.text();
     const empty = res.status === 204 || res.status === 205 || res.status === 304;
     return new Response(empty ? null : body, { status: res.status, statusText: res.statusText, headers: res.headers });

@@ -73,6 +73,17 @@ describe('the cached copy', () => {
     expect(app.usage.globalPairsFor('rozari')[0]).toEqual({ prayerId: 'q1000', count: 99, lastAt: 0 });
   });
 
+  test('a backend that ignores the range is read a bounded number of times, and the old copy stays', async () => {
+    storeCopy(0, [{ prayer_id: 'kera', hour: 1, opens: 9, completions: 0 }]);
+    const before = app.db.kvGet(KEY);
+    const page = Array.from({ length: 1000 }, (_, i) => ({ prayer_id: `p${i}`, hour: 1, opens: 1, completions: 0 }));
+    server.script({ table: 'prayer_usage_hourly', method: 'GET' }, { status: 200, body: page });
+    await app.usage.refreshGlobalPrayerMetadata();
+    expect(server.requestsTo('prayer_usage_hourly', 'GET')).toHaveLength(app.usage.MAX_PAGES);
+    expect(console.warn).toHaveBeenCalledWith('[prayerUsageAggregate] refresh:', `prayer_usage_hourly: more than ${app.usage.MAX_PAGES} pages`);
+    expect(app.db.kvGet(KEY)).toBe(before);
+  });
+
   test.each([
     ['the hourly read', 'prayer_usage_hourly', 'hourly down'],
     ['the pairs read', 'prayer_pair_counts', 'pairs down'],

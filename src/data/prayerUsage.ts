@@ -21,6 +21,8 @@ export type { HourlyRow, PairRow, PrayerSuggestion, UsageAggregate } from './usa
 const CACHE_KEY = 'prayerUsage.aggregate.cache';
 /** The backend answers at most this many rows per read; the tables are read page by page. */
 export const PAGE_ROWS = 1000;
+/** Most pages read of one table: a backend that ignores the range would be read for ever. */
+export const MAX_PAGES = 50;
 
 function cached(): UsageAggregate | null {
   return parseAggregate(kvGet(CACHE_KEY));
@@ -31,15 +33,17 @@ type Read<T> = { rows: T[]; error: null } | { rows: null; error: { message: stri
 /** Every row of a crowd table, in key order, a page at a time. */
 async function readAll<T>(table: string, columns: string, order: readonly string[]): Promise<Read<T>> {
   const rows: T[] = [];
-  for (let from = 0; ; from += PAGE_ROWS) {
+  for (let page = 0; page < MAX_PAGES; page++) {
+    const from = page * PAGE_ROWS;
     let q = supabase.from(table).select(columns);
     for (const c of order) q = q.order(c, { ascending: true });
     const { data, error } = await q.range(from, from + PAGE_ROWS - 1);
     if (error) return { rows: null, error: { message: error.message } };
-    const page = (data ?? []) as T[];
-    rows.push(...page);
-    if (page.length < PAGE_ROWS) return { rows, error: null };
+    const got = (data ?? []) as T[];
+    rows.push(...got);
+    if (got.length < PAGE_ROWS) return { rows, error: null };
   }
+  return { rows: null, error: { message: `${table}: more than ${MAX_PAGES} pages` } };
 }
 
 /** Refreshes the cached copy when it is missing or 12 hours old; never rejects. */

@@ -2,6 +2,7 @@
 // the time of the change so the table sync pushes it; deletions are soft.
 import type { PrayerStep } from '../prayers/types';
 import type { UserDbAdapter } from './db';
+import { stampOf } from './serverClock';
 
 export interface VerseRef {
   usfm: string;
@@ -156,33 +157,34 @@ export function lastNovenaDayAt(db: UserDbAdapter | null, novenaId: string): num
 
 const LIVE = 'deleted, dirty) VALUES';
 
-// A change is stamped later than the row it replaces even when the phone's clock went back:
-// otherwise the replaced version, coming back from the backend, would win over the user's edit.
+// A change is stamped with the phone's clock corrected to the backend's (so a phone whose clock is
+// behind does not lose its later edits), and later than the row it replaces even when the clock
+// went back: otherwise the replaced version, coming back from the backend, would win over the edit.
 const later = (table: string, keys: readonly string[]) =>
   `max(?, coalesce((SELECT updated_at + 1 FROM ${table} WHERE ${keys.map((k) => `${k} = ?`).join(' AND ')}), 0))`;
 const LOC = ['usfm', 'chapter', 'verse'];
 
 export function putBookmark(db: UserDbAdapter, r: VerseRef, ts: number): void {
   db.exec(`INSERT OR REPLACE INTO bookmarks (usfm, chapter, verse, created_at, updated_at, ${LIVE} (?, ?, ?, ?, ${later('bookmarks', LOC)}, 0, 1)`, [
-    r.usfm, r.chapter, r.verse, ts, ts, r.usfm, r.chapter, r.verse,
+    r.usfm, r.chapter, r.verse, ts, stampOf(ts), r.usfm, r.chapter, r.verse,
   ]);
 }
 
 export function putHighlight(db: UserDbAdapter, r: VerseRef, color: string, ts: number): void {
   db.exec(`INSERT OR REPLACE INTO highlights (usfm, chapter, verse, color, updated_at, ${LIVE} (?, ?, ?, ?, ${later('highlights', LOC)}, 0, 1)`, [
-    r.usfm, r.chapter, r.verse, color, ts, r.usfm, r.chapter, r.verse,
+    r.usfm, r.chapter, r.verse, color, stampOf(ts), r.usfm, r.chapter, r.verse,
   ]);
 }
 
 export function putNote(db: UserDbAdapter, r: VerseRef, text: string, ts: number): void {
   db.exec(`INSERT OR REPLACE INTO notes (usfm, chapter, verse, text, updated_at, ${LIVE} (?, ?, ?, ?, ${later('notes', LOC)}, 0, 1)`, [
-    r.usfm, r.chapter, r.verse, text, ts, r.usfm, r.chapter, r.verse,
+    r.usfm, r.chapter, r.verse, text, stampOf(ts), r.usfm, r.chapter, r.verse,
   ]);
 }
 
 export function putRead(db: UserDbAdapter, usfm: string, chapter: number, ts: number): void {
   db.exec(`INSERT OR REPLACE INTO reads (usfm, chapter, last_read_at, updated_at, ${LIVE} (?, ?, ?, ${later('reads', ['usfm', 'chapter'])}, 0, 1)`, [
-    usfm, chapter, ts, ts, usfm, chapter,
+    usfm, chapter, ts, stampOf(ts), usfm, chapter,
   ]);
 }
 
@@ -194,19 +196,19 @@ export function putReadDay(db: UserDbAdapter, ymd: string, ts: number): void {
        dirty = CASE WHEN read_days.deleted = 1 THEN 1 ELSE read_days.dirty END,
        updated_at = CASE WHEN read_days.deleted = 1 THEN max(excluded.updated_at, read_days.updated_at + 1) ELSE read_days.updated_at END,
        deleted = 0`,
-    [ymd, ts],
+    [ymd, stampOf(ts)],
   );
 }
 
 export function putReadingState(db: UserDbAdapter, usfm: string, chapter: number, ts: number): void {
   db.exec(`INSERT OR REPLACE INTO reading_state (id, usfm, chapter, updated_at, ${LIVE} (1, ?, ?, ${later('reading_state', ['id'])}, 0, 1)`, [
-    usfm, chapter, ts, 1,
+    usfm, chapter, stampOf(ts), 1,
   ]);
 }
 
 export function putPrayerFavorite(db: UserDbAdapter, prayerId: string, ts: number): void {
   db.exec(`INSERT OR REPLACE INTO prayer_favorites (prayer_id, updated_at, ${LIVE} (?, ${later('prayer_favorites', ['prayer_id'])}, 0, 1)`, [
-    prayerId, ts, prayerId,
+    prayerId, stampOf(ts), prayerId,
   ]);
 }
 
@@ -220,13 +222,13 @@ export function putNovenaProgress(db: UserDbAdapter, novenaId: string, startMs: 
      ON CONFLICT (novena_id) DO UPDATE SET started_at = excluded.started_at, updated_at = excluded.updated_at,
        server_updated_at = NULL, deleted = 0, dirty = 1
      WHERE novena_progress.deleted = 1`,
-    [novenaId, startMs, ts, novenaId],
+    [novenaId, startMs, stampOf(ts), novenaId],
   );
 }
 
 export function putNovenaDay(db: UserDbAdapter, novenaId: string, day: number, ts: number): void {
   db.exec(`INSERT OR REPLACE INTO novena_days (novena_id, day, done_at, updated_at, ${LIVE} (?, ?, ?, ${later('novena_days', ['novena_id', 'day'])}, 0, 1)`, [
-    novenaId, day, ts, ts, novenaId, day,
+    novenaId, day, ts, stampOf(ts), novenaId, day,
   ]);
 }
 
@@ -240,32 +242,32 @@ export function putCustomPrayer(
   ts: number,
 ): void {
   db.exec(`INSERT OR REPLACE INTO custom_prayers (id, title, body, steps, created_at, updated_at, ${LIVE} (?, ?, ?, ?, ?, ${later('custom_prayers', ['id'])}, 0, 1)`, [
-    id, title, body, JSON.stringify(steps), createdMs, ts, id,
+    id, title, body, JSON.stringify(steps), createdMs, stampOf(ts), id,
   ]);
 }
 
 const SOFT_DELETE = 'SET deleted = 1, dirty = 1, updated_at = max(?, updated_at + 1)';
 
 export function removeBookmark(db: UserDbAdapter, r: VerseRef, ts: number): void {
-  db.exec(`UPDATE bookmarks ${SOFT_DELETE} WHERE usfm = ? AND chapter = ? AND verse = ?`, [ts, r.usfm, r.chapter, r.verse]);
+  db.exec(`UPDATE bookmarks ${SOFT_DELETE} WHERE usfm = ? AND chapter = ? AND verse = ?`, [stampOf(ts), r.usfm, r.chapter, r.verse]);
 }
 
 export function removeHighlight(db: UserDbAdapter, r: VerseRef, ts: number): void {
-  db.exec(`UPDATE highlights ${SOFT_DELETE} WHERE usfm = ? AND chapter = ? AND verse = ?`, [ts, r.usfm, r.chapter, r.verse]);
+  db.exec(`UPDATE highlights ${SOFT_DELETE} WHERE usfm = ? AND chapter = ? AND verse = ?`, [stampOf(ts), r.usfm, r.chapter, r.verse]);
 }
 
 export function removeNote(db: UserDbAdapter, r: VerseRef, ts: number): void {
-  db.exec(`UPDATE notes ${SOFT_DELETE} WHERE usfm = ? AND chapter = ? AND verse = ?`, [ts, r.usfm, r.chapter, r.verse]);
+  db.exec(`UPDATE notes ${SOFT_DELETE} WHERE usfm = ? AND chapter = ? AND verse = ?`, [stampOf(ts), r.usfm, r.chapter, r.verse]);
 }
 
 export function removePrayerFavorite(db: UserDbAdapter, prayerId: string, ts: number): void {
-  db.exec(`UPDATE prayer_favorites ${SOFT_DELETE} WHERE prayer_id = ?`, [ts, prayerId]);
+  db.exec(`UPDATE prayer_favorites ${SOFT_DELETE} WHERE prayer_id = ?`, [stampOf(ts), prayerId]);
 }
 
 export function removeNovenaDay(db: UserDbAdapter, novenaId: string, day: number, ts: number): void {
-  db.exec(`UPDATE novena_days ${SOFT_DELETE} WHERE novena_id = ? AND day = ?`, [ts, novenaId, day]);
+  db.exec(`UPDATE novena_days ${SOFT_DELETE} WHERE novena_id = ? AND day = ?`, [stampOf(ts), novenaId, day]);
 }
 
 export function removeCustomPrayer(db: UserDbAdapter, id: string, ts: number): void {
-  db.exec(`UPDATE custom_prayers ${SOFT_DELETE} WHERE id = ?`, [ts, id]);
+  db.exec(`UPDATE custom_prayers ${SOFT_DELETE} WHERE id = ?`, [stampOf(ts), id]);
 }

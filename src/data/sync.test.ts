@@ -24,6 +24,7 @@ beforeEach(async () => {
   server.reset();
   await server.clearData();
   server.stampMode = 'unique';
+  server.maxRows = 1000;
   app = await launch();
   userId = await signInWithCode(server, app.backend, `umwe${++emails}@example.rw`);
   jest.spyOn(console, 'log').mockImplementation(() => {});
@@ -147,6 +148,49 @@ describe('push', () => {
     expect(await server.rows('notes', userId)).toHaveLength(299);
     expect(dirtyCount('notes')).toBe(0);
     expect(upserts('notes').length).toBeLessThan(25);
+  });
+
+  test('long notes go up in batches a proxy takes; a single row refused for its size is dropped for good and the rest still go up', async () => {
+    const LIMIT = 512 * 1024;
+    server.script({ method: 'POST', when: (r) => Buffer.byteLength(r.body) > LIMIT }, { status: 413, raw: '<html><h1>413 Request Entity Too Large</h1></html>' });
+    const long = 'Uwiteka ni we mwungeri wanjye, sinzakena. '.repeat(70);
+    db().exec('BEGIN');
+    for (let v = 1; v <= 250; v++) {
+      db().exec('INSERT INTO notes (usfm, chapter, verse, text, updated_at, deleted, dirty) VALUES (?, ?, ?, ?, 1000, 0, 1)', ['PSA', 23, v, `${v}. ${long}`]);
+    }
+    db().exec('INSERT INTO notes (usfm, chapter, verse, text, updated_at, deleted, dirty) VALUES (?, ?, ?, ?, 1000, 0, 1)', ['PSA', 119, 1, long.repeat(200)]);
+    db().exec('COMMIT');
+    const result = await app.sync.runSync();
+    expect(result).toMatchObject({ pushed: 250, discarded: 1, errors: ['notes: larger than the backend accepts (HTTP 413)'] });
+    expect(console.warn).toHaveBeenCalledWith('[sync] permanent failure on notes (413) — discarding 1 row(s):', 'larger than the backend accepts (HTTP 413)');
+    expect(await server.rows('notes', userId)).toHaveLength(250);
+    expect(local('notes', 'dirty = 1')).toEqual([]);
+    expect(local('notes')).toHaveLength(251);
+    expect(upserts('notes').every((r) => Buffer.byteLength(r.body) <= LIMIT || bodySize(r) === 1)).toBe(true);
+
+    server.reset();
+    expect(await app.sync.runSync()).toMatchObject({ pushed: 0, errors: [] });
+    expect(upserts('notes')).toEqual([]);
+  });
+
+  test('a backend that answers fewer rows than a page: a short page is not the end, and no older row goes up over a newer one', async () => {
+    server.maxRows = 100;
+    const bookmark = (verse: number) => ({ usfm: 'PSA', chapter: 1 + Math.floor(verse / 100), verse });
+    await server.seed('bookmarks', Array.from({ length: 150 }, (_, i) => ({ user_id: userId, ...bookmark(i + 1), created_at: 5000, updated_at: 5000, deleted: false })));
+    // The same 150 changed earlier on this phone, and 10 more only here.
+    db().exec('BEGIN');
+    for (let v = 1; v <= 160; v++) {
+      const b = bookmark(v <= 150 ? v : v + 100);
+      db().exec('INSERT INTO bookmarks (usfm, chapter, verse, created_at, updated_at, deleted, dirty) VALUES (?, ?, ?, 1000, 1000, 0, 1)', [b.usfm, b.chapter, b.verse]);
+    }
+    db().exec('COMMIT');
+    const result = await app.sync.runSync();
+    expect(result).toMatchObject({ errors: [], pulled: 150, pushed: 10 });
+    // Pages of 100 and 50, then an empty one.
+    expect(server.requestsTo('bookmarks', 'GET')).toHaveLength(3);
+    expect(local('bookmarks', 'updated_at = 5000 AND dirty = 0')).toHaveLength(150);
+    expect(upserts('bookmarks').map(bodySize)).toEqual([10]);
+    expect((await server.rows('bookmarks', userId)).map((r) => r.updated_at).sort()).toEqual([...Array(10).fill(1000), ...Array(150).fill(5000)]);
   });
 
   test('an access refusal while still signed in is permanent and warned', async () => {
@@ -348,6 +392,40 @@ describe('pull', () => {
     expect(app.sync.lastSyncAt()).toBeNull();
     expect(app.sync.SYNCED_TABLES.map((t) => app.db.kvGet(`sync.cursor.${t.local}`))).toEqual(Array(10).fill(''));
     expect((await app.sync.runSync()).pulled).toBe(1);
+  });
+});
+
+describe('a phone whose clock is 90 s behind', () => {
+  const ref = { usfm: 'JHN', chapter: 3, verse: 16 };
+  type Repo = typeof import('./repository');
+
+  test.each<[string, (repo: Repo, db: App['db'], ts: number) => void, Row]>([
+    ['its later edit', (repo, d, ts) => repo.putNote(d.userDb()!, ref, 'Imana ni urukundo', ts), { text: 'Imana ni urukundo', deleted: 0 }],
+    ['its later deletion (the row does not come back)', (repo, d, ts) => repo.removeNote(d.userDb()!, ref, ts), { text: 'Yohani 3:16', deleted: 1 }],
+  ])('keeps %s: changes are stamped by the backend’s clock', async (_, change, expected) => {
+    const repoA = require('./repository') as Repo;
+    launchAgainst(server);
+    const b: App = { db: require('./db'), backend: require('./backend'), sync: require('./sync') };
+    const repoB = require('./repository') as Repo;
+    (require('./serverClock') as typeof import('./serverClock')).setPhoneClock(() => Date.now() - 90_000);
+    await b.backend.supabase.auth.initialize();
+    try {
+      await signInWithCode(server, b.backend, `umwe${emails}@example.rw`);
+      repoA.putNote(db(), ref, 'Yohani 3:16', Date.now() - 10_000);
+      await app.sync.runSync();
+      await b.sync.runSync();
+      // This phone changes the note; two seconds later the slow one changes it too, before it has
+      // seen the first change.
+      repoA.putNote(db(), ref, 'Imana yakunze isi', Date.now() - 2_000);
+      await app.sync.runSync();
+      change(repoB, b.db, Date.now() - 90_000);
+      await b.sync.runSync();
+      await app.sync.runSync();
+      for (const d of [app.db, b.db]) expect(d.userDb()!.all('SELECT text, deleted FROM notes')).toEqual([expected]);
+      expect(await server.rows('notes', userId)).toEqual([expect.objectContaining({ ...expected, deleted: expected.deleted === 1 })]);
+    } finally {
+      await b.backend.supabase.auth.stopAutoRefresh();
+    }
   });
 });
 

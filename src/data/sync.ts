@@ -16,10 +16,12 @@ import {
   pageFilter,
   parseCursor,
   PULL_PAGE_SIZE,
+  PUSH_BATCH_SIZE,
   remoteRowProblem,
   resolve,
   SYNCED_TABLES,
   toRemoteRow,
+  utf8Length,
   type SyncCursor,
   type SyncedTable,
 } from './syncRules';
@@ -97,24 +99,30 @@ function clearDirty(db: UserDbAdapter, t: SyncedTable, rows: readonly Row[]): vo
 interface Sent {
   error: { code?: string; message: string } | null;
   permanent: boolean;
+  /** Refused for its size (HTTP 413, from the backend or a proxy before it). */
+  tooLarge: boolean;
 }
 
+/** What a row larger than the backend accepts is refused with. */
+const TOO_LARGE = { code: '413', message: 'larger than the backend accepts (HTTP 413)' };
+
 async function send(p: Pass, t: SyncedTable, part: readonly Row[]): Promise<Sent> {
-  const { error } = await supabase
+  const { error, status } = await supabase
     .from(t.remote)
     .upsert(
       part.map((r) => toRemoteRow(t, r, p.userId)),
       { onConflict: conflictTarget(t) },
     );
   ensureCurrent(p);
-  if (!error) return { error: null, permanent: false };
+  if (!error) return { error: null, permanent: false, tooLarge: false };
+  if (status === 413) return { error, permanent: false, tooLarge: true };
   const code = error.code ?? '';
   let permanent = isPermanentError(code);
   // An access refusal after the sign-in lapsed (a refresh that failed sends the request
   // anonymously) says nothing about the rows.
   if (permanent && code === '42501' && !(await stillSignedIn(p))) permanent = false;
   ensureCurrent(p);
-  return { error, permanent };
+  return { error, permanent, tooLarge: false };
 }
 
 function accept(p: Pass, t: SyncedTable, part: readonly Row[]): void {
@@ -160,16 +168,36 @@ async function isolateRefused(p: Pass, t: SyncedTable, part: readonly Row[], err
   return refused.length === 0 || isolateRefused(p, t, refused[0].rows, refused[0].error);
 }
 
+/**
+ * Sends one batch; false when a transient error ends the table's push. A batch refused for its
+ * size goes again in halves; a single row refused for its size is refused for good (it stays on
+ * the phone, unsent until it changes), since sending it again would fail on every pass.
+ */
+async function pushPart(p: Pass, t: SyncedTable, part: readonly Row[]): Promise<boolean> {
+  const sent = await send(p, t, part);
+  if (!sent.error) {
+    accept(p, t, part);
+    return true;
+  }
+  if (sent.tooLarge) {
+    if (part.length === 1) {
+      discard(p, t, part, TOO_LARGE);
+      p.result.errors.push(`${t.local}: ${TOO_LARGE.message}`);
+      return true;
+    }
+    const half = Math.ceil(part.length / 2);
+    return (await pushPart(p, t, part.slice(0, half))) && pushPart(p, t, part.slice(half));
+  }
+  p.result.errors.push(`${t.local}: ${sent.error.message}`);
+  return sent.permanent && isolateRefused(p, t, part, sent.error);
+}
+
 async function pushTable(p: Pass, t: SyncedTable): Promise<void> {
   const rows = dirtyRows(p.db, t);
-  for (const part of batch(rows)) {
-    const sent = await send(p, t, part);
-    if (!sent.error) {
-      accept(p, t, part);
-      continue;
-    }
-    p.result.errors.push(`${t.local}: ${sent.error.message}`);
-    if (!sent.permanent || !(await isolateRefused(p, t, part, sent.error))) return;
+  // Cut by encoded size as well as by count: long notes make large requests.
+  const bytesOf = (r: Row) => utf8Length(JSON.stringify(toRemoteRow(t, r, p.userId)));
+  for (const part of batch(rows, PUSH_BATCH_SIZE, bytesOf)) {
+    if (!(await pushPart(p, t, part))) return;
   }
 }
 
@@ -275,7 +303,8 @@ async function pullTable(p: Pass, t: SyncedTable): Promise<boolean> {
     if (next === null || (cursor !== null && cursorText(next) === cursorText(cursor))) return false;
     kvSet(cursorKey(t), cursorText(next));
     cursor = next;
-    if (rows.length < PULL_PAGE_SIZE) return true;
+    // A short page is not the end: a backend that answers fewer rows than asked (its row cap is
+    // a setting of the hosted project) ends every page short. Only an empty page is.
     // Local changes wait until every newer backend row has been seen; without any, the rest
     // comes with the next pass.
     if (!hasDirty(p.db, t) || page >= MAX_PAGES_BEFORE_PUSH) return false;

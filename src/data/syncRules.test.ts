@@ -1,5 +1,6 @@
 import {
   batch,
+  utf8Length,
   conflictTarget,
   isPermanentError,
   nextCursor,
@@ -38,6 +39,24 @@ test.each([
   [0, []],
 ])('%i rows go in batches of %j', (n, sizes) => {
   expect(batch(Array.from({ length: n }, (_, i) => i)).map((b) => b.length)).toEqual(sizes);
+});
+
+test.each([
+  ['three rows of 100 bytes under a cap of 250', [100, 100, 100], 250, [[100, 100], [100]]],
+  ['a row larger than the cap goes alone', [10, 300, 10], 250, [[10], [300], [10]]],
+  ['the row count still cuts small rows', Array(600).fill(1), 1_000_000, [250, 250, 100].map((n) => Array(n).fill(1))],
+])('batches by size: %s', (_, sizes, cap, out) => {
+  expect(batch(sizes, 250, (n) => n, cap)).toEqual(out);
+});
+
+test.each([
+  ['ascii', 'Imana', 5],
+  ['two-byte letters', 'Café', 5],
+  ['three-byte marks', '’…', 6],
+  ['a surrogate pair', '🙏', 4],
+])('utf8Length of %s', (_, text, n) => {
+  expect(utf8Length(text)).toBe(n);
+  expect(Buffer.byteLength(text, 'utf8')).toBe(n);
 });
 
 test.each([

@@ -33,11 +33,47 @@ const NULLABLE: Readonly<Record<string, readonly string[]>> = {
 
 export const PUSH_BATCH_SIZE = 250;
 export const PULL_PAGE_SIZE = 1000;
+/**
+ * Most bytes of rows in one upsert: a quarter of the 1 MB request limit common among proxies, so
+ * 250 long notes never make a request that one refuses.
+ */
+export const PUSH_BATCH_BYTES = 256 * 1024;
 
-export function batch<T>(rows: readonly T[], size: number = PUSH_BATCH_SIZE): T[][] {
+/**
+ * Consecutive slices of at most `size` rows and, when `bytesOf` is given, of at most `maxBytes`
+ * (a row larger than that goes alone).
+ */
+export function batch<T>(rows: readonly T[], size: number = PUSH_BATCH_SIZE, bytesOf?: (row: T) => number, maxBytes: number = PUSH_BATCH_BYTES): T[][] {
   const out: T[][] = [];
-  for (let i = 0; i < rows.length; i += size) out.push(rows.slice(i, i + size));
+  let cur: T[] = [];
+  let bytes = 0;
+  for (const row of rows) {
+    const b = bytesOf ? bytesOf(row) + 1 : 0;
+    if (cur.length > 0 && (cur.length >= size || (bytesOf && bytes + b > maxBytes))) {
+      out.push(cur);
+      cur = [];
+      bytes = 0;
+    }
+    cur.push(row);
+    bytes += b;
+  }
+  if (cur.length > 0) out.push(cur);
   return out;
+}
+
+/** Bytes of a text in UTF-8. */
+export function utf8Length(s: string): number {
+  let n = 0;
+  for (let i = 0; i < s.length; i++) {
+    const c = s.charCodeAt(i);
+    if (c < 0x80) n += 1;
+    else if (c < 0x800) n += 2;
+    else if (c >= 0xd800 && c <= 0xdbff && i + 1 < s.length && (s.charCodeAt(i + 1) & 0xfc00) === 0xdc00) {
+      n += 4;
+      i++;
+    } else n += 3;
+  }
+  return n;
 }
 
 export function conflictTarget(t: SyncedTable): string {
