@@ -1,3 +1,7 @@
+import { readFileSync } from 'fs';
+import { join } from 'path';
+
+import { BOOK_DATA } from './bookData';
 import type { Book } from './books';
 import { createResolver, normalize, resolveReference, type ResolvedReference } from './reference';
 
@@ -163,4 +167,47 @@ test('fixture: validation uses the given counts', () => {
   expect(fixture.resolve('aaa 2:4')).toMatchObject({ valid: true, display: 'Kabambiro 2:4' });
   expect(fixture.resolve('aaa 2:5')).toMatchObject({ valid: false, warning: 'Kabambiro 2 has 4 verses' });
   expect(fixture.resolve('aaa 3')).toMatchObject({ valid: false, warning: 'Kabambiro has 2 chapters' });
+});
+
+describe('misspelt book names', () => {
+  // Book names with a letter replaced, dropped, doubled or swapped, two replaced, a reference after
+  // them, and a few longer texts; each with the answer the resolver gave when it compared every
+  // name in full (the book, whether it was guessed, the alternatives), recorded before the pass
+  // was bounded.
+  const table = readFileSync(join(__dirname, '../../test/support/fixtures/resolver-misspellings.tsv'), 'utf8')
+    .split('\n')
+    .filter(Boolean)
+    .map((line) => line.split('\t') as [string, string]);
+
+  const answer = (r: ResolvedReference) =>
+    r.ok ? `${r.usfm} ${r.fuzzy ? 'fuzzy' : 'plain'} ${r.alternatives.map((a) => a.usfm).join(',') || '-'}` : r.reason;
+
+  test(`all ${table.length} get the same answer`, () => {
+    const got = table.filter(([input, expected]) => answer(resolveReference(input)) !== expected);
+    expect(got.map(([input, expected]) => `${input}: ${answer(resolveReference(input))}, was ${expected}`)).toEqual([]);
+    expect(table.filter(([, a]) => a.includes('fuzzy')).length).toBeGreaterThan(1000);
+  });
+
+  test.each`
+    text                                      | answer
+    ${'a'.repeat(4000)}                       | ${'book-not-found'}
+    ${`Intangiriro ${'x'.repeat(4000)}`}      | ${'GEN plain -'}
+    ${'qwertyuiop asdfghjkl zxcvbnm qwertyu'} | ${'book-not-found'}
+  `('a pasted text of $text.length characters computes no distance at all', ({ text, answer: expected }) => {
+    const resolver = createResolver(BOOK_DATA);
+    expect(answer(resolver.resolve(text))).toBe(expected);
+    expect(resolver.distanceSteps()).toBe(0);
+  });
+
+  test.each`
+    text                          | answer          | steps
+    ${'gutegeka kwa kabirri 6:4'} | ${'DEU fuzzy -'} | ${60}
+    ${'Abanyakorinnti, iya 1'}    | ${'1CO fuzzy 2CO'} | ${150}
+    ${'Yuhani 3:16'}              | ${'JHN fuzzy -'} | ${80}
+  `('"$text" goes through at most $steps name characters, not every name', ({ text, answer: expected, steps }) => {
+    // Every name in full is some 3,700 characters.
+    const resolver = createResolver(BOOK_DATA);
+    expect(answer(resolver.resolve(text))).toBe(expected);
+    expect(resolver.distanceSteps()).toBeLessThanOrEqual(steps);
+  });
 });

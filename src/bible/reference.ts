@@ -1,8 +1,10 @@
 // Scripture reference resolver: free text such as "Yohani 3,16", "1 kor 13:4-7" or "Zab 23" becomes
 // a book, a chapter and a verse range, checked against the book list's counts. Runs on every
-// keystroke, so the name index is built once and a lookup never raises.
+// keystroke, so the name index is built once, a misspelling is measured only against the names
+// within reach of it (./nameDistance.ts), and a lookup never raises.
 import { BOOK_DATA } from './bookData';
 import type { Book, BookDataSet } from './books';
+import { NameDistances } from './nameDistance';
 
 export interface BookAlternative {
   usfm: string;
@@ -51,6 +53,8 @@ export interface BookMatch {
 export interface Resolver {
   resolve(input: string | null | undefined): ResolvedReference;
   matchBook(text: string): BookMatch | null;
+  /** Name characters gone through by edit distances since the resolver was made: the misspelling pass's work. */
+  distanceSteps(): number;
 }
 
 const QUOTES = /[\u2018\u2019`]/g;
@@ -87,7 +91,12 @@ function readNumber(run: string): TypedNumber {
 interface NamePair {
   name: string;
   usfm: string;
+  /** The book's place in canon order. */
+  book: number;
 }
+
+/** How many books a misspelling can name: the one found and up to three alternatives. */
+const NAMED = 4;
 
 export function createResolver(dataSet: Pick<BookDataSet, 'books'>): Resolver {
   const byUsfm = new Map<string, Book>();
@@ -95,6 +104,9 @@ export function createResolver(dataSet: Pick<BookDataSet, 'books'>): Resolver {
   const names: NamePair[] = [];
   let longestName = 0;
 
+  // Books in canon order: the order in which they first stand in the name list.
+  const canon: string[] = [];
+  const place = new Map<string, number>();
   for (const book of dataSet.books) {
     if (!byUsfm.has(book.usfm)) byUsfm.set(book.usfm, book);
     const seen = new Set<string>();
@@ -105,34 +117,23 @@ export function createResolver(dataSet: Pick<BookDataSet, 'books'>): Resolver {
       const name = normalize(text);
       if (!name) continue;
       if (!exact.has(name)) exact.set(name, book.usfm);
-      names.push({ name, usfm: book.usfm });
+      if (!place.has(book.usfm)) place.set(book.usfm, canon.push(book.usfm) - 1);
+      names.push({ name, usfm: book.usfm, book: place.get(book.usfm) as number });
       longestName = Math.max(longestName, name.length);
     }
   }
 
-  // Two rows, reused by every distance computation.
-  let prev = new Int32Array(longestName + 1);
-  let cur = new Int32Array(longestName + 1);
-
-  function distance(a: string, b: string): number {
-    const m = b.length;
-    for (let j = 0; j <= m; j++) prev[j] = j;
-    for (let i = 1; i <= a.length; i++) {
-      cur[0] = i;
-      const ca = a.charCodeAt(i - 1);
-      for (let j = 1; j <= m; j++) {
-        const cost = ca === b.charCodeAt(j - 1) ? 0 : 1;
-        const del = prev[j] + 1;
-        const ins = cur[j - 1] + 1;
-        const sub = prev[j - 1] + cost;
-        cur[j] = del < ins ? (del < sub ? del : sub) : ins < sub ? ins : sub;
-      }
-      const t = prev;
-      prev = cur;
-      cur = t;
-    }
-    return prev[m];
-  }
+  // Names by first character, in list order: a name and a text that begins the other share it.
+  const byFirst = new Map<number, number[]>();
+  names.forEach((pair, i) => {
+    const first = pair.name.charCodeAt(0);
+    byFirst.set(first, [...(byFirst.get(first) ?? []), i]);
+  });
+  const distances = new NameDistances(names.map((n) => n.name));
+  // Per query: names by the least they can cost, and each book's smallest distance found. (The
+  // threshold never passes the longest name: a text that long is within reach of none.)
+  const byBound: number[][] = Array.from({ length: Math.max(longestName, 2) + 1 }, () => []);
+  const bookBest = new Int32Array(canon.length);
 
   function alternative(usfm: string): BookAlternative {
     return { usfm, rw: (byUsfm.get(usfm) as Book).rw };
@@ -146,7 +147,8 @@ export function createResolver(dataSet: Pick<BookDataSet, 'books'>): Resolver {
     if (hit !== undefined) return { book: byUsfm.get(hit) as Book, fuzzy: false, alternatives: [] };
 
     const prefixed: string[] = [];
-    for (const { name, usfm } of names) {
+    for (const i of byFirst.get(q.charCodeAt(0)) ?? []) {
+      const { name, usfm } = names[i];
       if ((name.startsWith(q) || q.startsWith(name)) && !prefixed.includes(usfm)) prefixed.push(usfm);
     }
     if (prefixed.length > 0) {
@@ -157,23 +159,43 @@ export function createResolver(dataSet: Pick<BookDataSet, 'books'>): Resolver {
       };
     }
 
-    // Smallest distance per book, books kept in canon order (first appearance in the name list).
-    const best = new Map<string, number>();
-    for (const { name, usfm } of names) {
-      const d = distance(q, name);
-      const known = best.get(usfm);
-      if (known === undefined || d < known) best.set(usfm, d);
-    }
-    const ranked = [...best.entries()].sort((x, y) => x[1] - y[1]);
+    // Only distances up to the threshold count, and only for the books that can be named.
     const threshold = Math.max(2, Math.floor(0.4 * q.length));
-    if (ranked.length === 0 || ranked[0][1] > threshold) return null;
+    // A text longer than every name by more than the threshold is within reach of none.
+    if (q.length - threshold > longestName) return null;
+    // Names are tried from the least they can cost, so that the books found first bar the
+    // others early; most are out of reach before any distance is computed.
+    distances.setText(q);
+    distances.sortByBound(threshold, byBound);
+
+    // The books named so far, best first: smallest distance, then canon order.
+    const named: { d: number; book: number }[] = [];
+    bookBest.fill(-1);
+    for (let bound = 0; bound <= threshold; bound++) {
+      for (const i of byBound[bound]) {
+        const pair = names[i];
+        const known = bookBest[pair.book];
+        let limit = known >= 0 ? known - 1 : threshold;
+        // A book not named yet must beat the last named one (an equal distance is enough for a
+        // book before it in canon order).
+        const last = named.length === NAMED ? named[NAMED - 1] : null;
+        if (last && known < 0) limit = Math.min(limit, pair.book < last.book ? last.d : last.d - 1);
+        if (limit < bound) continue;
+        const d = distances.within(i, limit);
+        if (d > limit) continue;
+        bookBest[pair.book] = d;
+        const at = named.findIndex((n) => n.book === pair.book);
+        if (at >= 0) named.splice(at, 1);
+        named.push({ d, book: pair.book });
+        named.sort((x, y) => x.d - y.d || x.book - y.book);
+        if (named.length > NAMED) named.pop();
+      }
+    }
+    if (named.length === 0) return null;
     return {
-      book: byUsfm.get(ranked[0][0]) as Book,
+      book: byUsfm.get(canon[named[0].book]) as Book,
       fuzzy: true,
-      alternatives: ranked
-        .slice(1, 4)
-        .filter(([, d]) => d <= threshold)
-        .map(([usfm]) => alternative(usfm)),
+      alternatives: named.slice(1).map((n) => alternative(canon[n.book])),
     };
   }
 
@@ -244,7 +266,7 @@ export function createResolver(dataSet: Pick<BookDataSet, 'books'>): Resolver {
     return result;
   }
 
-  return { resolve, matchBook };
+  return { resolve, matchBook, distanceSteps: () => distances.steps };
 }
 
 const appResolver = createResolver(BOOK_DATA);
