@@ -147,34 +147,46 @@ export function planMigration(state: unknown, now: number): MigrationPlan {
 // not newer than the migrated value is replaced. Rows whose planned time is only the migration's
 // own clock (read days, favourites, reading state) carry no real change time: an existing row,
 // live or deleted, is kept as it is.
-function upsert(db: UserDbAdapter, table: string, key: string[], row: object, keepExisting = false): void {
-  const cols = [...Object.keys(row), 'deleted', 'dirty'];
-  const values = [...Object.values(row), 0, 1] as (string | number)[];
+function upsertSql(table: string, key: string[], cols: string[], keepExisting: boolean): string {
   const updates = cols.filter((c) => !key.includes(c)).map((c) => `${c} = excluded.${c}`);
   updates.push('server_updated_at = NULL');
   const onConflict = keepExisting
     ? 'DO NOTHING'
     : `DO UPDATE SET ${updates.join(', ')} WHERE ${table}.deleted = 0 AND ${table}.updated_at <= excluded.updated_at`;
-  db.exec(
+  return (
     `INSERT INTO ${table} (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')}) ` +
-      `ON CONFLICT (${key.join(', ')}) ${onConflict}`,
-    values,
+    `ON CONFLICT (${key.join(', ')}) ${onConflict}`
   );
+}
+
+// The statement is built once for the rows of a table (once more only if a row has other columns).
+function upsertAll(db: UserDbAdapter, table: string, key: string[], rows: readonly object[], keepExisting = false): void {
+  let shape = '';
+  let sql = '';
+  for (const row of rows) {
+    const cols = Object.keys(row);
+    const next = cols.join(',');
+    if (next !== shape) {
+      shape = next;
+      sql = upsertSql(table, key, [...cols, 'deleted', 'dirty'], keepExisting);
+    }
+    db.exec(sql, [...(Object.values(row) as (string | number)[]), 0, 1]);
+  }
 }
 
 const LOC_KEY = ['usfm', 'chapter', 'verse'];
 
 export function applyMigration(db: UserDbAdapter, plan: MigrationPlan): void {
-  for (const r of plan.bookmarks) upsert(db, 'bookmarks', LOC_KEY, r);
-  for (const r of plan.highlights) upsert(db, 'highlights', LOC_KEY, r);
-  for (const r of plan.notes) upsert(db, 'notes', LOC_KEY, r);
-  for (const r of plan.reads) upsert(db, 'reads', ['usfm', 'chapter'], r);
-  for (const r of plan.read_days) upsert(db, 'read_days', ['ymd'], r, true);
-  for (const r of plan.prayer_favorites) upsert(db, 'prayer_favorites', ['prayer_id'], r, true);
-  for (const r of plan.novena_progress) upsert(db, 'novena_progress', ['novena_id'], r);
-  for (const r of plan.novena_days) upsert(db, 'novena_days', ['novena_id', 'day'], r);
-  for (const r of plan.custom_prayers) upsert(db, 'custom_prayers', ['id'], r);
-  if (plan.reading_state) upsert(db, 'reading_state', ['id'], { id: 1, ...plan.reading_state }, true);
+  upsertAll(db, 'bookmarks', LOC_KEY, plan.bookmarks);
+  upsertAll(db, 'highlights', LOC_KEY, plan.highlights);
+  upsertAll(db, 'notes', LOC_KEY, plan.notes);
+  upsertAll(db, 'reads', ['usfm', 'chapter'], plan.reads);
+  upsertAll(db, 'read_days', ['ymd'], plan.read_days, true);
+  upsertAll(db, 'prayer_favorites', ['prayer_id'], plan.prayer_favorites, true);
+  upsertAll(db, 'novena_progress', ['novena_id'], plan.novena_progress);
+  upsertAll(db, 'novena_days', ['novena_id', 'day'], plan.novena_days);
+  upsertAll(db, 'custom_prayers', ['id'], plan.custom_prayers);
+  if (plan.reading_state) upsertAll(db, 'reading_state', ['id'], [{ id: 1, ...plan.reading_state }], true);
 }
 
 function parseSource(text: string): unknown {
