@@ -22,6 +22,7 @@ import { SongsScreen } from '../songs/SongsScreen';
 import { SongScreen } from '../songs/SongScreen';
 import { HomeScreen } from '../home/HomeScreen';
 import { SingAlongScreen } from '../songs/SingAlongScreen';
+import { AiHelperScreen } from '../ai/AiHelperScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import type { RouteName, TabRoute } from './routes';
 
@@ -43,6 +44,7 @@ export const STACK_SCREENS: Partial<Record<RouteName, ComponentType<object>>> = 
   Songs: SongsScreen,
   Song: SongScreen,
   SingAlong: SingAlongScreen,
+  AiHelper: AiHelperScreen,
 };
 
 export const TAB_SCREENS: Partial<Record<TabRoute, ComponentType<object>>> = {

@@ -34,3 +34,14 @@ test('a web link is handed to the system once; a failure to open it is ignored',
   await Promise.resolve();
   expect(openURL.mock.calls).toEqual([['https://example.org/inkuru']]);
 });
+
+test.each(['javascript:alert(1)', 'intent://scan', 'tel:123', 'file:///etc/passwd'])('a link to %s is drawn as its plain words, not as a link nor as raw Markdown', (href) => {
+  const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  openURL.mockClear();
+  render(<Markdown>{`Mbere [kanda hano](${href}) nyuma`}</Markdown>);
+  const words = screen.getByText('kanda hano');
+  expect(words.props.accessibilityRole).toBeUndefined();
+  expect(screen.queryByText(/\]\(/)).toBeNull();
+  fireEvent.press(words);
+  expect(openURL).not.toHaveBeenCalled();
+});

@@ -1,6 +1,6 @@
 import { useMemo, type ReactNode } from 'react';
 import { Linking, Pressable, Text, View, type StyleSheet } from 'react-native';
-import MarkdownDisplay, { type ASTNode, type RenderRules } from 'react-native-markdown-display';
+import MarkdownDisplay, { MarkdownIt, type ASTNode, type RenderRules } from 'react-native-markdown-display';
 
 import type { Theme } from '../app/theme';
 import { isOpenableLink } from './safeLink';
@@ -31,14 +31,23 @@ export function quoteBox(theme: Theme, marginBottom: number) {
   } as const;
 }
 
+// The parser takes every link target, so a link whose target may not be opened (javascript:, an
+// app scheme) is drawn as its plain words rather than as its raw Markdown; the rules below decide
+// what a link does.
+const PARSER = MarkdownIt({ typographer: true });
+PARSER.validateLink = () => true;
+
 // These replace the renderer's own rules whatever the caller passes: its link rule opens any
 // target, and its image rule fetches remote pictures.
 const SAFE_RULES: RenderRules = {
-  link: (node: ASTNode, children: ReactNode[], _parent: ASTNode[], styles: Styles) => (
-    <Text key={node.key} accessibilityRole="link" style={styles.link} onPress={() => openLink(node.attributes.href)}>
-      {children}
-    </Text>
-  ),
+  link: (node: ASTNode, children: ReactNode[], _parent: ASTNode[], styles: Styles) =>
+    isOpenableLink(node.attributes.href) ? (
+      <Text key={node.key} accessibilityRole="link" style={styles.link} onPress={() => openLink(node.attributes.href)}>
+        {children}
+      </Text>
+    ) : (
+      <Text key={node.key}>{children}</Text>
+    ),
   blocklink: (node: ASTNode, children: ReactNode[], _parent: ASTNode[], styles: Styles) => (
     <Pressable key={node.key} accessibilityRole="link" style={styles.blocklink} onPress={() => openLink(node.attributes.href)}>
       <View>{children}</View>
@@ -58,7 +67,7 @@ export interface MarkdownProps {
 export function Markdown({ children, style, rules }: MarkdownProps) {
   const merged = useMemo(() => ({ ...rules, ...SAFE_RULES }), [rules]);
   return (
-    <MarkdownDisplay style={style} rules={merged}>
+    <MarkdownDisplay style={style} rules={merged} markdownit={PARSER}>
       {children}
     </MarkdownDisplay>
   );

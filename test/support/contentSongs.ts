@@ -56,7 +56,14 @@ function search(songs: StandInSong[], raw: string): ScriptedReply {
   if (page) return { body: { match: 'page', songs: songs.filter((s) => s.page === Number(page[1])).map((s) => summary(s)) } };
   const words = q.split(/\s+/).filter((w) => w !== '');
   if (words.length === 0) return { body: { match: 'search', songs: [] } };
-  const hits = songs.filter((s) => words.every((w) => fold(`${s.title}\n${s.lyrics}`).includes(w)));
+  const text = (s: StandInSong) => fold(`${s.title}\n${s.lyrics}`);
+  // Songs holding every word; else those holding the most of its longer words.
+  let hits = songs.filter((s) => words.every((w) => text(s).includes(w)));
+  if (hits.length === 0) {
+    const long = words.filter((w) => w.length >= 3);
+    const score = (s: StandInSong) => long.filter((w) => text(s).includes(w)).length;
+    hits = songs.filter((s) => score(s) > 0).sort((a, b) => score(b) - score(a) || a.id - b.id);
+  }
   return { body: { match: 'search', songs: hits.map((s) => summary(s, snippetOf(s, words))) } };
 }
 

@@ -1,0 +1,142 @@
+// The AI helper from the home screen's card: song questions without an account, the sign-in a
+// helper question needs, answers with idea cards and with songs, and failures put in words.
+// Signing in is not possible in the browser yet (the profile's account section is still to come),
+// so the answers a signed-in user gets are given through the page's routes from the stand-in's
+// own fixture (test/support/fixtures/ai.json).
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { NARROW, expectWithinWidth } from './steps.mjs';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const FIXTURE = JSON.parse(readFileSync(join(here, '..', 'test', 'support', 'fixtures', 'ai.json'), 'utf8'));
+const reply = (word) => FIXTURE.answers.find((a) => a.when === word).reply;
+const CORS = { 'Access-Control-Allow-Origin': '*', 'Access-Control-Allow-Headers': '*' };
+
+/** Answers the helper's next questions as the server does for a signed-in user, one reply each. */
+async function answerSignedIn(page, ...replies) {
+  const queue = [...replies];
+  await page.route('**/api/ai-helper', (route) =>
+    route.request().method() === 'POST'
+      ? route.fulfill({ status: 200, headers: CORS, contentType: 'application/json', body: JSON.stringify(queue.shift() ?? FIXTURE.default) })
+      : route.fulfill({ status: 204, headers: CORS }),
+  );
+}
+
+async function openHelper(page, baseUrl) {
+  await page.goto(baseUrl);
+  await page.getByTestId('home-ai').click({ timeout: 30000 });
+  await page.getByTestId('ai-screen').waitFor();
+  await page.getByTestId('ai-intro').waitFor();
+}
+
+async function ask(page, mode, text) {
+  await page.getByTestId(`ai-mode-${mode}`).click();
+  await page.getByTestId('ai-input').fill(text);
+  await page.getByTestId('ai-send').click();
+}
+
+const widthOf = (page, id) => page.getByTestId(id).evaluate((e) => e.getBoundingClientRect().width);
+
+export const checks = {
+  async 'signed out: a song suggestion selects the rose chip and lists songs; a row opens the song'({ page, baseUrl, shot }) {
+    await openHelper(page, baseUrl);
+    await shot('ai-intro');
+    await page.getByTestId('ai-suggestion-0').click();
+    const chip = await page.getByTestId('ai-mode-song').evaluate((e) => getComputedStyle(e).backgroundColor);
+    if (chip !== 'rgb(193, 95, 120)') throw new Error(`the song chip is ${chip}`);
+    await page.getByTestId('ai-songs-0').getByText('Indirimbo zo mu gitabo').waitFor();
+    await shot('ai-songs');
+    await page.locator('[data-testid^="ai-song-"]').first().click();
+    await page.getByTestId('song-body').waitFor();
+  },
+
+  async 'signed out: a faith question asks to sign in, and "Injira" opens the profile'({ page, baseUrl, shot }) {
+    await openHelper(page, baseUrl);
+    await ask(page, 'faith', 'Ni iki Kiliziya yigisha ku isengesho?');
+    await page.getByTestId('ai-failure-0').getByText(/^Kugira ngo ubaze Umufasha, banza winjire/).waitFor();
+    await shot('ai-sign-in');
+    await page.getByTestId('ai-signin-0').click();
+    // The profile screen is not built yet: its placeholder stands in.
+    await page.getByTestId('placeholder-Profile').waitFor();
+  },
+
+  async 'three cards, the first gold as the third message, dots following the scroll, the full answer and its links'({ page, baseUrl, shot }) {
+    await openHelper(page, baseUrl);
+    await ask(page, 'song', 'Imana');
+    await page.getByTestId('ai-songs-0').waitFor();
+    await ask(page, 'song', 'Alleluya');
+    await page.getByTestId('ai-songs-1').waitFor();
+    await answerSignedIn(page, reply('rozari'));
+    await ask(page, 'faith', 'Impamvu yo gusenga Rozari');
+    await page.getByTestId('ai-reply-2').waitFor();
+    const border = await page.getByTestId('idea-card-0').evaluate((e) => getComputedStyle(e).borderTopColor);
+    if (border !== 'rgba(176, 132, 42, 0.35)') throw new Error(`the first card of the third message is ${border}`);
+    if ((await widthOf(page, 'idea-dot-0')) !== 16) throw new Error('the first dot is not the active one');
+    await page.getByTestId('ai-reply-2').scrollIntoViewIfNeeded();
+    await shot('ai-cards');
+    // A sideways swipe of the wheel over the cards, as far as the row goes.
+    await page.getByTestId('idea-card-0').hover();
+    for (let i = 0; i < 6; i++) await page.mouse.wheel(400, 0);
+    await page.waitForFunction(() => document.querySelector('[data-testid="idea-dot-2"]')?.getBoundingClientRect().width === 16);
+    if ((await widthOf(page, 'idea-dot-0')) !== 6) throw new Error('the first dot stayed active');
+    await page.getByTestId('ai-toggle-2').click();
+    const answer = page.getByTestId('ai-answer');
+    await answer.waitFor();
+    await answer.scrollIntoViewIfNeeded();
+    await shot('ai-full-answer');
+    // The javascript: link does nothing: no dialog, no new page, the same screen.
+    let dialogs = 0;
+    page.on('dialog', (d) => {
+      dialogs += 1;
+      void d.dismiss();
+    });
+    await answer.getByText('Kanda hano').click();
+    await page.waitForTimeout(300);
+    if (dialogs !== 0 || page.context().pages().length !== 1) throw new Error('the javascript: link did something');
+    if ((await answer.locator('img').count()) !== 0) throw new Error('the answer fetched an image');
+    await answer.getByText('Yohani 3,16').click();
+    await page.getByTestId('reader-screen').waitFor();
+  },
+
+  async 'a reply with songs offers to ask the helper instead, which adds a faith message'({ page, baseUrl, shot }) {
+    await openHelper(page, baseUrl);
+    await answerSignedIn(page, reply('indirimbo'), FIXTURE.default);
+    await ask(page, 'auto', 'Ni iyihe ndirimbo ya Noheli?');
+    await page.getByTestId('ai-songs-0').getByText('Indirimbo zo mu gitabo').waitFor();
+    await page.getByTestId('ai-ask-instead-0').click();
+    await page.getByTestId('ai-reply-1').waitFor();
+    await page.getByTestId('ai-message-1').getByText('Ukwemera').waitFor();
+    await shot('ai-ask-instead');
+  },
+
+  async 'offline the answer says so in red; clear brings back the intro'({ page, baseUrl, shot }) {
+    await openHelper(page, baseUrl);
+    await page.route('**/api/songs?*', (route) => route.abort());
+    await ask(page, 'song', 'Imana');
+    const failure = page.getByTestId('ai-failure-0').getByText(/^Ntibyakunze kubona igisubizo/);
+    await failure.waitFor();
+    const color = await failure.evaluate((e) => getComputedStyle(e).color);
+    if (color !== 'rgb(186, 26, 26)') throw new Error(`the offline text is ${color}`);
+    await shot('ai-offline');
+    await page.getByTestId('ai-clear').click();
+    await page.getByTestId('ai-intro').waitFor();
+    const band = await page.getByTestId('ai-keyboard-band').evaluate((e) => e.getBoundingClientRect().height);
+    if (band !== 0) throw new Error(`the keyboard band is ${band} high in a page`);
+  },
+
+  async 'dark, on a narrow phone: the cards stay within the window'({ page, baseUrl, shot }) {
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await page.setViewportSize(NARROW);
+    await openHelper(page, baseUrl);
+    await shot('ai-intro-dark-narrow');
+    await answerSignedIn(page, reply('rozari'));
+    await ask(page, 'faith', 'Impamvu yo gusenga Rozari');
+    await page.getByTestId('ai-reply-0').waitFor();
+    await expectWithinWidth(page, 'idea-card-0');
+    await expectWithinWidth(page, 'ai-send');
+    await page.getByTestId('ai-reply-0').scrollIntoViewIfNeeded();
+    await shot('ai-cards-dark-narrow');
+  },
+};
