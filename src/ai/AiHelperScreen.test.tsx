@@ -3,8 +3,9 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Keyboard, StyleSheet, Text } from 'react-native';
 
-import { gate, signInWithCode, startBackendServer, useRealFetch, type BackendServer } from '../../test/support/backendServer';
-import { startContentServer, type ContentServer, type ScriptedReply } from '../../test/support/contentServer';
+import { startAppStandIns, type AppStandIns } from '../../test/support/appStandIns';
+import { gate, signInWithCode, type BackendServer } from '../../test/support/backendServer';
+import type { ContentServer, ScriptedReply } from '../../test/support/contentServer';
 import { freshDbDir } from '../../test/support/dbDir';
 import type { RootStackParamList } from '../app/routes';
 import { accentColor, BRAND } from '../app/theme';
@@ -16,16 +17,11 @@ let content: ContentServer;
 let m: { screen: typeof import('./AiHelperScreen'); backend: typeof import('../data/backend') };
 let emails = 0;
 
+let servers: AppStandIns;
+
 beforeAll(async () => {
-  useRealFetch();
-  backend = await startBackendServer();
-  content = await startContentServer({ key: 'chat-key', backend, aiHoldMs: 200 });
-  Object.assign(process.env, {
-    EXPO_PUBLIC_API_BASE: content.url,
-    EXPO_PUBLIC_APP_KEY: content.key,
-    EXPO_PUBLIC_SUPABASE_URL: backend.url,
-    EXPO_PUBLIC_SUPABASE_KEY: backend.key,
-  });
+  servers = await startAppStandIns({ key: 'chat-key', aiHoldMs: 200 });
+  ({ backend, content } = servers);
   // Loaded once the stand-ins' addresses are set.
   m = { screen: require('./AiHelperScreen'), backend: require('../data/backend') };
   await m.backend.supabase.auth.initialize();
@@ -36,8 +32,7 @@ afterEach(async () => {
 });
 afterAll(async () => {
   await m.backend.supabase.auth.stopAutoRefresh();
-  await content.close();
-  await backend.close();
+  await servers.close();
 });
 
 const signIn = () => signInWithCode(backend, m.backend, `umubaza${++emails}@example.rw`);

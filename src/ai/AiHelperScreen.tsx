@@ -4,8 +4,8 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Keyboard, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { goBackOrTabs } from '../app/navigationRef';
@@ -17,6 +17,7 @@ import { useScriptureMarkdownRules } from '../bible/ScriptureText';
 import { searchSongs, type SongSummary } from '../songs/songbook';
 import { SongBadge } from '../songs/SongsScreen';
 import { Markdown } from '../ui/Markdown';
+import { useReadingMarkdownStyle } from '../ui/readingMarkdown';
 import { NO_WEB_RING } from '../ui/inputStyle';
 import { StatusBarScrim } from '../ui/StatusBarScrim';
 import { askAiHelper, type AiMode } from './aiClient';
@@ -81,22 +82,9 @@ function SongRows({ theme, songs, onOpen }: { theme: Theme; songs: SongSummary[]
   );
 }
 
-function Answer({ theme, text }: { theme: Theme; text: string }) {
+function Answer({ text }: { text: string }) {
   const rules = useScriptureMarkdownRules();
-  const size = theme.scale(16);
-  const style = useMemo(
-    () =>
-      StyleSheet.create({
-        body: { fontFamily: theme.fonts.reading.regular, fontSize: size, lineHeight: Math.round(size * theme.lineHeight), color: theme.colors.text },
-        paragraph: { marginTop: 0, marginBottom: 10 },
-        bullet_list: { marginBottom: 10 },
-        ordered_list: { marginBottom: 10 },
-        strong: { fontFamily: theme.fonts.reading.bold, fontWeight: '700' },
-        em: { fontStyle: 'italic' },
-        link: { color: theme.accent, textDecorationLine: 'underline' },
-      }),
-    [theme, size],
-  );
+  const style = useReadingMarkdownStyle(16, 10);
   return (
     <View testID="ai-answer">
       <Markdown style={style} rules={rules}>
@@ -166,7 +154,7 @@ function Message({ theme, m, busy, open, onToggle, onSong, onAskInstead, onSignI
                 </Pressable>
               </>
             ) : null}
-            {(!(m.cards && m.cards.length > 0) || open) && m.answer !== '' ? <Answer theme={theme} text={m.answer!} /> : null}
+            {(!(m.cards && m.cards.length > 0) || open) && m.answer !== '' ? <Answer text={m.answer!} /> : null}
             <Text testID={`ai-disclaimer-${m.id}`} style={small}>
               {S.aiHelper.disclaimer}
             </Text>

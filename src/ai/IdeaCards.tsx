@@ -1,7 +1,7 @@
 // An answer's idea cards as a sideways row paged one card at a time, a dot per card under it, and
 // each card shared as plain text.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, Share, StyleSheet, Text, View, useWindowDimensions, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { S } from '../app/strings';
@@ -9,6 +9,7 @@ import { accentColor, tint, type Theme } from '../app/theme';
 import { useTheme } from '../app/useTheme';
 import { ScriptureText, useScriptureMarkdownRules } from '../bible/ScriptureText';
 import { Markdown } from '../ui/Markdown';
+import { useReadingMarkdownStyle } from '../ui/readingMarkdown';
 import type { IdeaCard } from './aiClient';
 import {
   activeCardIndex,
@@ -27,17 +28,7 @@ export { IDEA_CARD_COLORS, IDEA_CARD_GAP, IDEA_CARD_PEEK } from './ideaCards';
 function Card({ theme, card, index, count, width, color }: { theme: Theme; card: IdeaCard; index: number; count: number; width: number; color: string }) {
   const rules = useScriptureMarkdownRules();
   const strengths = ideaCardTints(theme.mode);
-  const size = theme.scale(15);
-  const markdownStyle = useMemo(
-    () =>
-      StyleSheet.create({
-        body: { fontFamily: theme.fonts.reading.regular, fontSize: size, lineHeight: Math.round(size * theme.lineHeight), color: theme.colors.text },
-        paragraph: { marginTop: 0, marginBottom: 8 },
-        strong: { fontFamily: theme.fonts.reading.bold, fontWeight: '700' },
-        link: { color: theme.accent, textDecorationLine: 'underline' },
-      }),
-    [theme, size],
-  );
+  const markdownStyle = useReadingMarkdownStyle(15, 8);
   return (
     <View
       testID={`idea-card-${index}`}

@@ -4,8 +4,9 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { AppState, StyleSheet, Text, type AppStateStatus } from 'react-native';
 
 import { standIns } from '../../test/nativeStandIns';
-import { signInWithCode, startBackendServer, useRealFetch, type BackendServer } from '../../test/support/backendServer';
-import { startContentServer, type ContentServer } from '../../test/support/contentServer';
+import { startAppStandIns, type AppStandIns } from '../../test/support/appStandIns';
+import { signInWithCode, type BackendServer } from '../../test/support/backendServer';
+import type { ContentServer } from '../../test/support/contentServer';
 import { TIMED_GAP_MS } from '../../test/support/contentSongs';
 import { freshDbDir } from '../../test/support/dbDir';
 import type { RootStackParamList } from '../app/routes';
@@ -17,16 +18,11 @@ let backend: BackendServer;
 let content: ContentServer;
 let m: { screen: typeof import('./SingAlongScreen'); backend: typeof import('../data/backend'); settings: typeof import('../data/settings') };
 
+let servers: AppStandIns;
+
 beforeAll(async () => {
-  useRealFetch();
-  backend = await startBackendServer();
-  content = await startContentServer({ key: 'sing-key', backend });
-  Object.assign(process.env, {
-    EXPO_PUBLIC_API_BASE: content.url,
-    EXPO_PUBLIC_APP_KEY: content.key,
-    EXPO_PUBLIC_SUPABASE_URL: backend.url,
-    EXPO_PUBLIC_SUPABASE_KEY: backend.key,
-  });
+  servers = await startAppStandIns({ key: 'sing-key' });
+  ({ backend, content } = servers);
   // Loaded once the stand-ins' addresses are set.
   m = { screen: require('./SingAlongScreen'), backend: require('../data/backend'), settings: require('../data/settings') };
   await m.backend.supabase.auth.initialize();
@@ -42,8 +38,7 @@ afterEach(async () => {
 });
 afterAll(async () => {
   await m.backend.supabase.auth.stopAutoRefresh();
-  await content.close();
-  await backend.close();
+  await servers.close();
 });
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
