@@ -2,7 +2,12 @@
 import { NativeModules } from 'react-native';
 import WebSocket from 'ws';
 
+import { freshDbDir } from './support/dbDir';
 import { standIns } from './nativeStandIns';
+
+// Each test file starts with its own empty database folder, before its imports open anything, so
+// files running at once never share one; a test that wants a fresh install later calls freshDbDir().
+freshDbDir();
 
 (globalThis as unknown as { WebSocket: unknown }).WebSocket ??= WebSocket;
 
