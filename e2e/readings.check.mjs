@@ -6,14 +6,14 @@ import { NARROW, expectWithinWidth } from './steps.mjs';
 const DAY = new Date(2024, 11, 26, 9, 0);
 const REFRAIN = '“Uhoraho ni we mushumba wanjye, nta cyo nzabura.”';
 
-/** Opens the tab on the fixed day; records the dates asked of the server. */
-async function openReadings(page, baseUrl) {
+/** Opens the tab on the fixed day (or `day`); records the dates asked of the server. */
+async function openReadings(page, baseUrl, day = DAY) {
   const asked = [];
   page.on('request', (r) => {
     const url = new URL(r.url());
     if (url.pathname === '/api/day' && r.method() === 'GET') asked.push(url.searchParams.get('date'));
   });
-  await page.clock.setFixedTime(DAY);
+  await page.clock.setFixedTime(day);
   await page.goto(baseUrl);
   await page.getByTestId('tab-Amasomo').click({ timeout: 30000 });
   await page.getByTestId('amasomo-screen').waitFor();
@@ -109,7 +109,8 @@ export const checks = {
   },
 
   async 'the saint story opens full screen and its scripture link opens the reader'({ page, baseUrl, shot }) {
-    await openReadings(page, baseUrl);
+    // The stand-in holds the story of Saint John, whose day is 27 December.
+    await openReadings(page, baseUrl, new Date(2024, 11, 27, 9, 0));
     const card = screenOf(page).getByTestId('amasomo-story');
     await card.waitFor({ timeout: 15000 });
     await card.click();

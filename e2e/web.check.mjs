@@ -48,12 +48,20 @@ export const checks = {
       const backend = /^backend +stand-in at (http:\/\/127\.0\.0\.1:\d+),.*sign-in codes printed below; for a real one set EXPO_PUBLIC_SUPABASE_URL/m.exec(out)?.[1];
       if (!site || !content || !backend) throw new Error(`a service line is missing:\n${out}`);
 
-      // The build talks to these stand-ins: the readings tab shows the stand-in's day.
+      // The build talks to these stand-ins: the readings tab shows the stand-in's day, whose saint
+      // is the one the app's own table gives that date.
+      const asked = [];
+      page.on('request', (r) => new URL(r.url()).origin === content && new URL(r.url()).pathname === '/api/day' && asked.push(r.url()));
+      await page.clock.setFixedTime(new Date(2024, 11, 26, 9, 0));
       await page.goto(site);
       await page.getByTestId('tab-Amasomo').click({ timeout: 30000 });
       const screen = page.getByTestId('amasomo-screen');
-      await screen.getByTestId('reading-0-ref').waitFor({ timeout: 20000 });
+      await screen.getByTestId('reading-2').getByText(/^Koko Imana yakunze isi cyane/).waitFor({ timeout: 20000 });
       if (await screen.getByTestId('amasomo-offline').count()) throw new Error('the readings tab is offline');
+      if (!asked.some((u) => u.includes('date=2024-12-26'))) throw new Error(`the day was not asked of the stand-in: ${asked.join(', ')}`);
+      const day = await page.evaluate(async (url) => (await fetch(`${url}/api/day?date=2024-12-26&zone=romain`, { headers: { Authorization: 'Bearer dev-app-key' } })).json(), content);
+      const card = await screen.getByTestId('amasomo-saints').innerText();
+      if (!day.saintNames?.[0] || !card.includes(day.saintNames[0])) throw new Error(`the saints card (${card}) and the stand-in's day (${day.saintNames}) disagree`);
       await shot('web-readings');
 
       // From the build's own page (so across origins, as the app asks): a code by e-mail, then sign-in.

@@ -114,18 +114,21 @@ describe('answers', () => {
     await expect(run()).resolves.toEqual(expected);
   });
 
-  // Such a day would be cached and then fail on every later call for it.
+  // Only a day without a readings list is refused: what is wrong inside one reading costs that
+  // reading (the day cache tests show it), not the whole day.
   test.each<[string, ScriptedReply]>([
     ['a JSON text', { body: 'readings' }],
     ['an empty object', { body: {} }],
     ['readings not a list', { body: { date: '2024-03-31', readings: {} } }],
-    ['a reading without segments', { body: { readings: [{ type: 'evangile', label: 'Ivanjili', ref: 'Yh 3', usfm: 'JHN' }] } }],
-    ['a segment without ranges', { body: { readings: [{ usfm: 'JHN', segments: [{ chapter: 3 }] }] } }],
-    ['a range that is not a pair of numbers', { body: { readings: [{ usfm: 'JHN', segments: [{ chapter: 3, ranges: [[{}, 2]] }] }] } }],
-    ['a reading that is not an object', { body: { readings: [null] } }],
   ])('a day that cannot be shown (%s) counts as a failed fetch', async (_, reply) => {
     server.script('/api/day', reply);
     await expect(api.fetchDay('2024-03-31')).resolves.toBeNull();
+  });
+
+  test('a day with one malformed reading is kept as it came', async () => {
+    const body = { date: '2024-03-31', liturgy: {}, readings: [null, { usfm: 'JHN', segments: [{ chapter: 3, ranges: [[16, '21']] }] }] };
+    server.script('/api/day', { body });
+    await expect(api.fetchDay('2024-03-31')).resolves.toEqual(body);
   });
 
   test('a day with empty segments, a reading without a book and an open-ended range is usable', async () => {

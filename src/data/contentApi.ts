@@ -82,26 +82,37 @@ export interface RequestOptions {
 }
 
 function isVerseRange(v: unknown): boolean {
-  if (!Array.isArray(v) || typeof v[0] !== 'number') return false;
-  return v[1] === undefined || v[1] === null || typeof v[1] === 'number';
+  if (!Array.isArray(v) || !Number.isInteger(v[0])) return false;
+  return v[1] === undefined || v[1] === null || Number.isInteger(v[1]);
 }
 
-function isSegment(v: unknown): boolean {
+function isSegment(v: unknown): v is ReadingSegment {
   return isRecord(v) && Number.isInteger(v.chapter) && Array.isArray(v.ranges) && v.ranges.every(isVerseRange);
 }
 
-function isReading(v: unknown): boolean {
-  if (!isRecord(v) || !Array.isArray(v.segments) || !v.segments.every(isSegment)) return false;
-  return v.usfm === undefined || v.usfm === null || typeof v.usfm === 'string';
+const optionalText = (v: unknown) => v === undefined || v === null || typeof v === 'string';
+
+/**
+ * Whether a value can be shown as a day: an object with a `readings` list. What is wrong inside a
+ * reading costs only that reading or segment (see `drawableReadings`), not the whole day.
+ */
+export function isDayPayload(v: unknown): v is DayPayload {
+  return isRecord(v) && Array.isArray(v.readings);
 }
 
 /**
- * Whether a value can be shown as a day: an object with a `readings` list whose every reading has
- * a `segments` list of chapters and verse ranges. Anything else must not reach the day cache,
- * where it would fail on every later call for that day.
+ * The readings of a day that can be drawn, in order: a reading that is not an object, has no
+ * `segments` list or a book code that is not a text is left out, and so is a segment whose
+ * chapter or verse ranges are not whole numbers; the rest of the day stays. (The screen draws a
+ * text field of another kind as nothing.)
  */
-export function isDayPayload(v: unknown): v is DayPayload {
-  return isRecord(v) && Array.isArray(v.readings) && v.readings.every(isReading);
+export function drawableReadings(day: DayPayload): PayloadReading[] {
+  const out: PayloadReading[] = [];
+  for (const r of day.readings as unknown[]) {
+    if (!isRecord(r) || !Array.isArray(r.segments) || !optionalText(r.usfm)) continue;
+    out.push({ ...(r as unknown as PayloadReading), segments: r.segments.filter(isSegment) });
+  }
+  return out;
 }
 
 /** A GET's outcome: the parsed body of a 2xx answer, or the failure (with the status when one came). */

@@ -3,8 +3,9 @@ import { mkdtempSync } from 'fs';
 import { tmpdir } from 'os';
 import { join, resolve } from 'path';
 
+import { standInDay } from '../../test/support/contentDay';
 import { servedPrayers } from '../../test/support/contentPrayers';
-import { fixture, startContentServer, useNodeFetch, type ContentServer } from '../../test/support/contentServer';
+import { startContentServer, useNodeFetch, type ContentServer } from '../../test/support/contentServer';
 import { buildFixtureBible } from '../../tools/bible';
 
 type Loaded = {
@@ -28,8 +29,8 @@ function launch(): Loaded {
 }
 
 type Reading = Record<string, unknown>;
-function dayWith(readings: Reading[], extra: Record<string, unknown> = {}) {
-  return { ...fixture<Record<string, unknown>>('day'), readings, ...extra };
+function dayWith(readings: unknown[], extra: Record<string, unknown> = {}) {
+  return { ...standInDay('2024-03-31'), readings, ...extra };
 }
 const gospel = (segments: unknown, more: Reading = {}): Reading => ({
   type: 'evangile',
@@ -74,7 +75,7 @@ describe('getDayReadings', () => {
 
     const [row] = cacheRows();
     expect(row.key).toBe('day-2024-03-31');
-    expect(JSON.parse(row.json)).toEqual({ ...fixture<object>('day'), date: '2024-03-31' });
+    expect(JSON.parse(row.json)).toEqual(standInDay('2024-03-31'));
     expect(row.json).not.toContain(JHN_3_16);
     expect(new Date(row.fetched_at).toISOString()).toBe(row.fetched_at);
 
@@ -146,6 +147,56 @@ describe('getDayReadings', () => {
     expect(got?.saintStory).toEqual(extra.saintStory ?? null);
   });
 
+  // So that the web build's saints card, story and saints screen agree on every date.
+  test.each([
+    ['2024-12-26', 'Mtg. Sitefano, wahowe Imana wa mbere', 'red', false],
+    ['2024-12-27', 'Mutagatifu Yohani Intumwa', 'blanc', true],
+    ['2024-06-03', 'Karoli Lwanga na bagenzi be', 'red', false],
+    ['2024-03-31', undefined, 'blanc', false],
+  ])('the stand-in’s day %s names that date’s saints and colour', async (date, first, color, story) => {
+    const got = await m.day.getDayReadings(date);
+    expect(got?.saintEntries[0]?.name).toBe(first);
+    expect(got?.saintNames).toEqual(got?.saintEntries.map((e) => e.name));
+    expect(got?.liturgy.color).toBe(color);
+    expect(got?.saintStory !== null).toBe(story);
+  });
+
+  test('a joined row (Genesis 1:14-16) that two ranges touch is given once, at its first place', async () => {
+    server.script('/api/day', { body: dayWith([gospel([{ chapter: 1, ranges: [[12, 14], [16, 18]] }], { usfm: 'GEN' })]) });
+    const [r] = (await m.day.getDayReadings('2024-03-31'))?.readings ?? [];
+    expect(r.verses.map((v) => [v.number, v.end])).toEqual([
+      [12, 12],
+      [13, 13],
+      [14, 16],
+      [17, 17],
+      [18, 18],
+    ]);
+    expect(r.verseChapters).toEqual([1, 1, 1, 1, 1]);
+  });
+
+  test('a malformed reading or segment is left out; the rest of the day shows, and the day is cached', async () => {
+    const readings = [
+      null,
+      { type: 'lecture_1', label: 'Isomo', ref: 'Intg 1' }, // no segments
+      gospel([{ chapter: 3, ranges: [[16, 17]] }], { usfm: 40 }),
+      gospel([
+        { chapter: 3, ranges: [[1, '2']] },
+        { chapter: '3', ranges: [[3, 3]] },
+        { chapter: 3, ranges: [[16, 17]] },
+        { chapter: 3 },
+      ]),
+      gospel([{ chapter: 3, ranges: [[20, 21]] }], { ref: 'Yh 3, 20-21' }),
+    ];
+    server.script('/api/day', { body: dayWith(readings) });
+    const got = await m.day.getDayReadings('2024-03-31');
+    expect(got?.readings.map((r) => [r.ref, r.chapter, r.verse, r.verses.map((v) => v.number)])).toEqual([
+      ['Yh 3', 3, 16, [16, 17]],
+      ['Yh 3, 20-21', 3, 20, [20, 21]],
+    ]);
+    expect(JSON.parse(cacheRows()[0].json).readings).toEqual(readings);
+    expect((await m.day.getDayReadings('2024-03-31'))?.fromCache).toBe(true);
+  });
+
   test('a day without a liturgy object still gives one', async () => {
     server.script('/api/day', { body: dayWith([], { liturgy: undefined }) });
     expect((await m.day.getDayReadings('2024-03-31'))?.liturgy).toEqual({});
@@ -154,9 +205,8 @@ describe('getDayReadings', () => {
   test.each([
     ['a JSON text', { body: 'readings' }],
     ['an empty object', { body: {} }],
-    ['a reading without segments', { body: dayWith([{ type: 'evangile', label: 'Ivanjili', ref: 'Yh 3', usfm: 'JHN' }]) }],
     ['the JSON null', { raw: 'null' }],
-    ['a 500', { status: 500, body: fixture('day') }],
+    ['a 500', { status: 500, body: standInDay('2024-03-31') }],
     ['a dropped connection', { drop: true }],
   ])('an unusable answer (%s) gives null and caches nothing, so the next call asks again', async (_, reply) => {
     server.scriptOnce('/api/day', reply);

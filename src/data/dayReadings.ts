@@ -3,6 +3,7 @@
 // content-version check that empties the day cache and brings in new prayer and correction lists.
 import { reloadBibleOverrides, getVerses, type VerseRow } from './bible';
 import {
+  drawableReadings,
   fetchBibleOverrides,
   fetchDay,
   fetchPrayers,
@@ -99,11 +100,18 @@ function resolveReading(r: PayloadReading): ResolvedReading {
   const verses: VerseRow[] = [];
   const verseChapters: number[] = [];
   if (usfm) {
+    // A joined row (verses 14-16 as one) is found by every range that touches it: it is shown
+    // once, where it first comes.
+    const shown = new Set<string>();
     for (const seg of r.segments) {
       for (const [from, to] of seg.ranges) {
-        const rows = getVerses(usfm, seg.chapter, from, to ?? CHAPTER_END);
-        verses.push(...rows);
-        for (let i = 0; i < rows.length; i++) verseChapters.push(seg.chapter);
+        for (const row of getVerses(usfm, seg.chapter, from, to ?? CHAPTER_END)) {
+          const at = `${seg.chapter}:${row.number}`;
+          if (shown.has(at)) continue;
+          shown.add(at);
+          verses.push(row);
+          verseChapters.push(seg.chapter);
+        }
       }
     }
   }
@@ -136,7 +144,7 @@ function resolveDay(p: DayPayload, fromCache: boolean): DayReadings {
     saintEntries: saintEntriesOf(p, saintNames, saintStory),
     saintNames,
     saintStory,
-    readings: p.readings.map(resolveReading),
+    readings: drawableReadings(p).map(resolveReading),
     source: p.source,
     fromCache,
   };

@@ -13,6 +13,7 @@ import type { AddressInfo } from 'net';
 import { join } from 'path';
 
 import { aiRoutes, type AiStandInOptions } from './contentAi';
+import { standInDay } from './contentDay';
 import { songRoutes, type SongStandInOptions } from './contentSongs';
 import { updateRoutes } from './contentUpdates';
 import { prayerRoutes } from './contentPrayers';
@@ -201,7 +202,8 @@ function routes(ctx: StandInContext): Record<string, Route> {
       answer: ({ query }) => {
         if (!DATE.test(query.date ?? '')) return { status: 400, body: { error: 'bad-date' } };
         if (query.zone !== 'romain') return { status: 400, body: { error: 'unknown-zone' } };
-        return { body: { ...fixture<Record<string, unknown>>('day'), date: query.date } };
+        const day = standInDay(query.date);
+        return day ? { body: day } : { status: 400, body: { error: 'bad-date' } };
       },
     },
     '/api/search': {
