@@ -176,6 +176,21 @@ test.each`
   expect(marked).toEqual([['JHN', 3]]);
 });
 
+test('a quick flick within one report interval still counts: the furthest position is kept', () => {
+  open({ usfm: 'JHN', chapter: 3 });
+  const at = (y: number) =>
+    fireEvent.scroll(list(), { nativeEvent: { contentOffset: { y }, layoutMeasurement: { height: 800 }, contentSize: { height: 5000 } } });
+  at(0);
+  act(() => jest.advanceTimersByTime(100));
+  at(400); // down and straight back up, before the next report is due
+  act(() => jest.advanceTimersByTime(100));
+  at(10);
+  seconds(7);
+  expect(marked).toEqual([]);
+  seconds(1);
+  expect(marked).toEqual([['JHN', 3]]);
+});
+
 test('failing row writes are reported and reading goes on', () => {
   const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
   const fail = () => {
@@ -247,11 +262,11 @@ test('a long press on a joined row opens the actions for its first verse', () =>
   expect(screen.queryByTestId('verse-actions')).toBeNull();
 });
 
-function swipe(translationX: number) {
+function swipe(translationX: number, last: State = State.END) {
   fireGestureHandler(getByGestureTestId('reader-swipe'), [
     { state: State.BEGAN, translationX: 0 },
     { state: State.ACTIVE, translationX: translationX / 2 },
-    { state: State.END, translationX },
+    { state: last, translationX },
   ]);
 }
 
@@ -265,6 +280,26 @@ test.each`
   const nav = open({ usfm: 'JHN', chapter });
   act(() => swipe(dx));
   expect(params(nav).chapter).toBe(to);
+});
+
+test.each([
+  ['cancelled (a system back gesture)', State.CANCELLED],
+  ['failed (a second finger)', State.FAILED],
+])('a swipe that ends %s turns no chapter', (_, last) => {
+  const nav = open({ usfm: 'JHN', chapter: 3 });
+  act(() => swipe(-120, last));
+  act(() => swipe(120, last));
+  expect(params(nav).chapter).toBe(3);
+});
+
+test('a chapter change lays out one list, of the new chapter (not first the old one again)', () => {
+  open({ usfm: 'JHN', chapter: 3, verse: 16 });
+  const before = list().instance;
+  const renders = jest.spyOn(FlatList.prototype, 'render');
+  fireEvent.press(screen.getByTestId('reader-next'));
+  const lists = [...new Set(renders.mock.contexts)].filter((l) => l !== before) as FlatList[];
+  expect(lists.map((l) => (l.props.data as { key: string }[]).map((it) => it.key))).toEqual([['v1']]);
+  expect(list().props.initialScrollIndex).toBeUndefined();
 });
 
 test('going on and straight back reopens the chapter: its count starts afresh and it is marked again', () => {

@@ -19,6 +19,7 @@ import {
   bookOf,
   buildReaderItems,
   EMPTY_CHAPTER,
+  furtherReport,
   hasNextChapter,
   hasPrevChapter,
   readerTitle,
@@ -31,6 +32,7 @@ import {
   verseMarks,
   verseTarget,
   type ReaderItem,
+  type ScrollReport,
   type VerseTarget,
 } from './readerRules';
 import { useReadMark, type ShownChapter } from './useReadMark';
@@ -139,7 +141,14 @@ export function ReaderScreen({ onShare }: { onShare?: (target: VerseTarget) => v
   const highlights = useSettings((s) => s.highlights);
   const notes = useSettings((s) => s.notes);
 
-  const [shown, setShown] = useState<Shown | null>(null);
+  // The chapter on screen and the verse asked for with it: both change together, once the chapter
+  // has loaded, so the list is laid out once per chapter (not first the old one, then the new).
+  const [view, setView] = useState<{ shown: Shown; verse: number | undefined } | null>(null);
+  const shown = view?.shown ?? null;
+  const askedVerse = useRef(verse);
+  useEffect(() => {
+    askedVerse.current = verse;
+  });
   const [pickerOpen, setPickerOpen] = useState(false);
   const [target, setTarget] = useState<VerseTarget | null>(null);
   const { shareVerse } = useVerseShare();
@@ -150,9 +159,13 @@ export function ReaderScreen({ onShare }: { onShare?: (target: VerseTarget) => v
 
   useEffect(() => {
     // Right after the drawing that changed the chapter: the old one stays up until then.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    setShown(openChapter(usfm, chapter));
+    setView({ shown: openChapter(usfm, chapter), verse: askedVerse.current });
   }, [usfm, chapter]);
+  useEffect(() => {
+    // Another verse of the chapter on screen: a new start, without opening the chapter again.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setView((v) => (v && v.verse !== verse && v.shown.usfm === usfm && v.shown.chapter === chapter ? { shown: v.shown, verse } : v));
+  }, [usfm, chapter, verse]);
 
   const onScrollReport = useReadMark(shown);
   useKeepAwake(keepScreenOn);
@@ -162,8 +175,7 @@ export function ReaderScreen({ onShare }: { onShare?: (target: VerseTarget) => v
     () => verseMarks(highlights, notes, shown?.usfm ?? usfm, shown?.chapter ?? chapter),
     [highlights, notes, shown?.usfm, shown?.chapter, usfm, chapter],
   );
-  // The verse asked for belongs to the chapter in the parameters, not to one still on screen.
-  const asked = shown && shown.usfm === usfm && shown.chapter === chapter ? verse : undefined;
+  const asked = view?.verse;
   const start = useMemo(() => startIndex(items, asked), [items, asked]);
 
   const goTo = useCallback(
@@ -180,7 +192,9 @@ export function ReaderScreen({ onShare }: { onShare?: (target: VerseTarget) => v
         .activeOffsetX([-SWIPE_ACTIVE_X, SWIPE_ACTIVE_X])
         .failOffsetY([-SWIPE_FAIL_Y, SWIPE_FAIL_Y])
         .runOnJS(true)
-        .onEnd((e) => {
+        .onEnd((e, success) => {
+          // A cancelled or failed pan (a system back gesture, a second finger) turns nothing.
+          if (!success) return;
           const to = swipeChapter(e.translationX, usfm, chapter);
           if (to !== null) goTo(usfm, to);
         }),
@@ -196,16 +210,37 @@ export function ReaderScreen({ onShare }: { onShare?: (target: VerseTarget) => v
     [shownUsfm, shownChapter],
   );
 
+  // At most one report per interval: those that come sooner are merged into the next one, which
+  // carries the furthest position seen, so a quick flick still counts.
   const lastReport = useRef(0);
+  const heldReport = useRef<ScrollReport | null>(null);
+  const reportTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const flushReport = useCallback(() => {
+    reportTimer.current = null;
+    const r = heldReport.current;
+    heldReport.current = null;
+    lastReport.current = Date.now();
+    if (r) onScrollReport(r.offset, r.visible, r.content);
+  }, [onScrollReport]);
+  useEffect(
+    () => () => {
+      if (reportTimer.current) clearTimeout(reportTimer.current);
+    },
+    [],
+  );
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const now = Date.now();
-      if (now - lastReport.current < SCROLL_REPORT_MS) return;
-      lastReport.current = now;
       const { contentOffset, layoutMeasurement, contentSize } = e.nativeEvent;
-      onScrollReport(contentOffset.y, layoutMeasurement.height, contentSize.height);
+      heldReport.current = furtherReport(heldReport.current, {
+        offset: contentOffset.y,
+        visible: layoutMeasurement.height,
+        content: contentSize.height,
+      });
+      const wait = lastReport.current + SCROLL_REPORT_MS - Date.now();
+      if (wait <= 0) flushReport();
+      else reportTimer.current ??= setTimeout(flushReport, wait);
     },
-    [onScrollReport],
+    [flushReport],
   );
 
   const listRef = useRef<FlatList<ReaderItem>>(null);

@@ -157,6 +157,17 @@ export function isScrolled(offset: number, visibleHeight: number, contentHeight:
   return offset > SCROLLED_OFFSET_PX || offset + visibleHeight >= contentHeight - NEAR_END_PX;
 }
 
+export interface ScrollReport {
+  offset: number;
+  visible: number;
+  content: number;
+}
+
+/** Of two reports within one report interval, the one to keep: the further down the chapter. */
+export function furtherReport(held: ScrollReport | null, next: ScrollReport): ScrollReport {
+  return held && held.offset > next.offset ? held : next;
+}
+
 export interface ReadClock {
   ticks: number;
   marked: boolean;
