@@ -276,8 +276,9 @@ checks['a novena: its scripture blocks, started, day 1 marked, kept over a reloa
   await s.getByText('Soma igice cyose.', { exact: true }).waitFor();
   await shot('prayers-novena');
 
+  // A reload opens the novena again from its address.
   await page.reload();
-  await openNovena(page);
+  await page.getByTestId('novena-screen').waitFor({ timeout: 30000 });
   await page.getByTestId('novena-progress-text').getByText('1/9 iminsi warangije', { exact: true }).waitFor();
   if ((await page.getByTestId('novena-chip-2').getAttribute('aria-selected')) !== 'true') throw new Error('day 2 is not selected after a reload');
   await page.getByTestId('novena-block-0-card').click();

@@ -10,7 +10,12 @@ import { ROUTES, TAB_ROUTES, type Presentation, type RootStackParamList, type Ta
 import { stackScreen, tabScreen } from './screens';
 import { SomaFab } from './SomaFab';
 import type { Theme } from './theme';
+import { S } from './strings';
 import { useTheme } from './useTheme';
+import { LINKING, useEscapeBack } from './webNavigation';
+
+// The page keeps the app's name whatever screen is open.
+const DOCUMENT_TITLE = { formatter: () => S.appName };
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const Tab = createBottomTabNavigator<TabParamList>();
@@ -49,6 +54,7 @@ export function RootNavigator() {
   const theme = useTheme();
   const navTheme = useMemo(() => navigationTheme(theme), [theme]);
   const [focused, setFocused] = useState('');
+  useEscapeBack();
   const track = () => {
     const root = navigationRef.getRootState();
     const name = root?.routes[root.index]?.name;
@@ -56,7 +62,14 @@ export function RootNavigator() {
   };
   return (
     <View style={{ flex: 1 }}>
-      <NavigationContainer ref={navigationRef} theme={navTheme} onReady={() => setFocused('Tabs')} onStateChange={track}>
+      <NavigationContainer
+        ref={navigationRef}
+        theme={navTheme}
+        linking={LINKING}
+        documentTitle={DOCUMENT_TITLE}
+        onReady={track}
+        onStateChange={track}
+      >
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           {ROUTES.map((r) => (
             <Stack.Screen

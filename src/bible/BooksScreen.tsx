@@ -5,6 +5,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { goBackOrTabs } from '../app/navigationRef';
 import type { RootStackParamList } from '../app/routes';
 import { S } from '../app/strings';
 import { useTheme } from '../app/useTheme';
@@ -93,6 +94,15 @@ export function BooksScreen() {
     <View testID="books-screen" style={{ flex: 1, backgroundColor: theme.colors.bg }}>
       <ScrollView contentContainerStyle={{ paddingTop: top + 12, paddingHorizontal: 20, paddingBottom: bottom + 24 }}>
         <View style={{ flexDirection: 'row', alignItems: 'center', marginBottom: 16 }}>
+          <Pressable
+            testID="books-back"
+            accessibilityRole="button"
+            hitSlop={10}
+            onPress={() => goBackOrTabs(navigation)}
+            style={{ padding: 4, marginLeft: -8, marginRight: 4 }}
+          >
+            <MaterialCommunityIcons name="chevron-left" size={28} color={theme.colors.text} />
+          </Pressable>
           <Text style={{ flex: 1, fontSize: 26, fontFamily: theme.fonts.display.bold, color: theme.colors.text }}>{S.home.soma}</Text>
           <Pressable
             testID="books-search"

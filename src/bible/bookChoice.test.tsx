@@ -75,18 +75,30 @@ test('a picker with no current book, or one outside the list, starts on the list
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-function books() {
+function books(first: 'Books' | 'Tabs' = 'Books') {
   const nav = createNavigationContainerRef<RootStackParamList>();
   render(
     <NavigationContainer ref={nav}>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
+      <Stack.Navigator screenOptions={{ headerShown: false }} initialRouteName={first}>
         <Stack.Screen name="Books" component={BooksScreen} />
         <Stack.Screen name="Reader">{() => <Text>reader</Text>}</Stack.Screen>
+        <Stack.Screen name="Tabs">{() => <Text>tabs</Text>}</Stack.Screen>
       </Stack.Navigator>
     </NavigationContainer>,
   );
   return nav;
 }
+
+test.each([
+  ['opened from the tabs', 'Tabs', 1],
+  ['opened first (a link, a reload)', 'Books', 2],
+] as const)('the books screen %s goes back to the tabs', (_, first, depth) => {
+  const nav = books(first);
+  if (first === 'Tabs') act(() => nav.navigate('Books'));
+  fireEvent.press(screen.getByTestId('books-back'));
+  expect(nav.getCurrentRoute()?.name).toBe('Tabs');
+  expect(nav.getRootState()?.routes).toHaveLength(depth);
+});
 
 test('the books screen starts on the Old Testament, all closed; switching back and forth leaves all closed', () => {
   books();
