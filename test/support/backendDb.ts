@@ -8,7 +8,7 @@
 // only load it.
 import { PGlite, type Transaction } from '@electric-sql/pglite';
 import { createHash } from 'crypto';
-import { existsSync, readdirSync, readFileSync, renameSync, writeFileSync } from 'fs';
+import { closeSync, existsSync, openSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'fs';
 import { tmpdir } from 'os';
 import { dirname, join } from 'path';
 
@@ -82,21 +82,49 @@ function imagePath(): string {
   return join(tmpdir(), `zk-backend-${h.digest('hex').slice(0, 16)}.tar`);
 }
 
+async function buildImage(path: string): Promise<void> {
+  const pg = await PGlite.create();
+  try {
+    await pg.exec(readFileSync(PLATFORM_SQL, 'utf8'));
+    await migrate(pg);
+    const dump = await pg.dumpDataDir('none');
+    const part = `${path}.${process.pid}.part`;
+    writeFileSync(part, Buffer.from(await dump.arrayBuffer()));
+    renameSync(part, path);
+  } finally {
+    await pg.close();
+  }
+}
+
+/** Age at which a build's lock counts as left behind by a stopped run. */
+const STALE_LOCK_MS = 60_000;
+
 async function migratedImage(): Promise<Blob> {
   const path = imagePath();
-  if (!existsSync(path)) {
-    const pg = await PGlite.create();
+  const lock = `${path}.lock`;
+  // Test files start in parallel: one builds the image, the others wait for it.
+  while (!existsSync(path)) {
+    let mine = false;
     try {
-      await pg.exec(readFileSync(PLATFORM_SQL, 'utf8'));
-      await migrate(pg);
-      const dump = await pg.dumpDataDir('none');
-      // Test files start in parallel: each writes its own file and the last rename wins.
-      const part = `${path}.${process.pid}.part`;
-      writeFileSync(part, Buffer.from(await dump.arrayBuffer()));
-      renameSync(part, path);
-    } finally {
-      await pg.close();
+      closeSync(openSync(lock, 'wx'));
+      mine = true;
+    } catch {
+      // Another test file is building it.
     }
+    if (mine) {
+      try {
+        await buildImage(path);
+      } finally {
+        rmSync(lock, { force: true });
+      }
+      break;
+    }
+    try {
+      if (Date.now() - statSync(lock).mtimeMs > STALE_LOCK_MS) rmSync(lock, { force: true });
+    } catch {
+      // The lock went meanwhile.
+    }
+    await new Promise((r) => setTimeout(r, 100));
   }
   return new Blob([readFileSync(path)]);
 }
