@@ -2,10 +2,9 @@
 // shared as PNG downloads of the right size; then the saints screen on a fixed day, a name search,
 // a story and its card, saved and shared with its picture.
 import { Buffer } from 'node:buffer';
-import { readFile } from 'node:fs/promises';
 import { deflateSync } from 'node:zlib';
 
-import { openJohn3, openVerseActions } from './steps.mjs';
+import { expectPng, openJohn3, openVerseActions, waitEnabled } from './steps.mjs';
 
 const DAY = new Date(2026, 5, 14, 9, 0);
 const PICTURE = 'https://res.cloudinary.com/zorivela/image/upload/saints/mariya.png';
@@ -15,7 +14,7 @@ const STORY = {
   source: 'Icyitegererezo',
 };
 
-// ---- a small PNG for the saint's picture, and reading a PNG's size ----
+// ---- a small PNG for the saint's picture ----
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
   let c = n;
@@ -59,35 +58,6 @@ function picturePng() {
     chunk('IEND', Buffer.alloc(0)),
   ]);
 }
-function pngSize(buf) {
-  if (buf.readUInt32BE(0) !== 0x89504e47) throw new Error('the download is not a PNG');
-  return { width: buf.readUInt32BE(16), height: buf.readUInt32BE(20) };
-}
-
-/** Clicks and waits for the download it starts; gives the PNG's bytes and size, kept under test-results/. */
-async function downloadOf(page, testId, name) {
-  const [download] = await Promise.all([page.waitForEvent('download', { timeout: 20000 }), page.getByTestId(testId).click()]);
-  const path = `test-results/${name}.png`;
-  await download.saveAs(path);
-  const bytes = await readFile(path);
-  return pngSize(bytes);
-}
-
-async function expectPng(page, testId, name, width, height) {
-  const size = await downloadOf(page, testId, name);
-  if (size.width !== width || (height !== undefined && size.height !== height)) {
-    throw new Error(`${name}: the image is ${size.width} × ${size.height}, expected ${width} × ${height ?? 'any'}`);
-  }
-  return size;
-}
-
-async function waitEnabled(page, testId) {
-  await page.waitForFunction((id) => {
-    const el = document.querySelector(`[data-testid="${id}"]`);
-    return el && el.getAttribute('aria-disabled') !== 'true';
-  }, testId, { timeout: 20000 });
-}
-
 // ---- the verse ----
 
 async function shareVerse16(page) {

@@ -1,4 +1,5 @@
 // Steps several browser checks take the same way a user would.
+import { readFile } from 'node:fs/promises';
 
 /** From the home tab's read button through the books screen to John 3 in the reader. */
 export async function openJohn3(page, baseUrl) {
@@ -72,4 +73,35 @@ export async function openRoute(page, baseUrl, name, params) {
   await page.getByTestId('tab-Zorivela').waitFor({ timeout: 30000 });
   await page.waitForFunction(() => window.zkNavigation?.isReady());
   await page.evaluate(([n, p]) => window.zkNavigation.navigate(n, p), [name, params]);
+}
+
+// ---- card images: the downloads a save or share starts, and their size ----
+
+export function pngSize(buf) {
+  if (buf.readUInt32BE(0) !== 0x89504e47) throw new Error('the download is not a PNG');
+  return { width: buf.readUInt32BE(16), height: buf.readUInt32BE(20) };
+}
+
+/** Clicks and waits for the download it starts; gives the PNG's bytes and size, kept under test-results/. */
+export async function downloadOf(page, testId, name) {
+  const [download] = await Promise.all([page.waitForEvent('download', { timeout: 20000 }), page.getByTestId(testId).click()]);
+  const path = `test-results/${name}.png`;
+  await download.saveAs(path);
+  const bytes = await readFile(path);
+  return pngSize(bytes);
+}
+
+export async function expectPng(page, testId, name, width, height) {
+  const size = await downloadOf(page, testId, name);
+  if (size.width !== width || (height !== undefined && size.height !== height)) {
+    throw new Error(`${name}: the image is ${size.width} × ${size.height}, expected ${width} × ${height ?? 'any'}`);
+  }
+  return size;
+}
+
+export async function waitEnabled(page, testId) {
+  await page.waitForFunction((id) => {
+    const el = document.querySelector(`[data-testid="${id}"]`);
+    return el && el.getAttribute('aria-disabled') !== 'true';
+  }, testId, { timeout: 20000 });
 }

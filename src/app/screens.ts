@@ -9,6 +9,7 @@ import { ReaderScreen } from '../bible/ReaderScreen';
 import { ShareVerseScreen } from '../bible/ShareVerseScreen';
 import { SharePrayerScreen } from '../prayers/SharePrayerScreen';
 import { GroupScreen } from '../prayers/GroupScreen';
+import { CustomPrayerScreen } from '../prayers/CustomPrayerScreen';
 import { SaintsScreen } from '../liturgy/SaintsScreen';
 import { ShareSaintScreen } from '../liturgy/ShareSaintScreen';
 import { AmasomoScreen } from '../liturgy/AmasomoScreen';
@@ -33,6 +34,7 @@ export const STACK_SCREENS: Partial<Record<RouteName, ComponentType<object>>> = 
   Books: BooksScreen,
   SharePrayer: SharePrayerScreen,
   Group: GroupScreen,
+  CustomPrayer: CustomPrayerScreen,
   ShareVerse: ShareVerseScreen,
   ShareSaint: ShareSaintScreen,
   Saints: SaintsScreen,

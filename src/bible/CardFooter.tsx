@@ -19,7 +19,7 @@ interface Props {
 export function CardFooter({ theme, style: st, scale: s, showAddress, sizes }: Props) {
   return (
     <>
-      <View style={{ backgroundColor: st.footerBg, paddingHorizontal: 90 * s, paddingVertical: 42 * s }}>
+      <View testID="card-footer" style={{ backgroundColor: st.footerBg, paddingHorizontal: 90 * s, paddingVertical: 42 * s }}>
         <Text style={{ color: st.wordmark, fontSize: sizes.wordmark * s, fontFamily: theme.fonts.display.bold }}>{S.appName}</Text>
         {showAddress ? (
           <Text

@@ -192,8 +192,8 @@ describe('shared prayers under review', () => {
     expect(await moderate()).toEqual([{ id: 'p1' }]);
     expect((await review(alice)).data).toEqual({ share_status: 'approved', review_note: 'Ni byiza' });
 
-    // Another account can neither see nor change it.
-    expect((await review(bob)).data).toBeNull();
+    // Approved, it is shared: another account reads it but cannot change it.
+    expect((await review(bob)).data).toEqual({ share_status: 'approved', review_note: 'Ni byiza' });
     expect((await setStatus(bob, { share_status: 'private' })).error).toBeNull();
     expect((await review(alice)).data).toEqual({ share_status: 'approved', review_note: 'Ni byiza' });
 
@@ -203,6 +203,7 @@ describe('shared prayers under review', () => {
     expect((await server.rows('custom_prayers', aliceId))[0]).toMatchObject({ title: 'Isengesho rishya', share_status: 'approved', review_note: 'Ni byiza' });
     expect((await setStatus(alice, { share_status: 'private' })).error).toBeNull();
     expect((await review(alice)).data).toEqual({ share_status: 'private', review_note: 'Ni byiza' });
+    expect((await review(bob)).data).toBeNull();
   });
 });
 

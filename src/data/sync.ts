@@ -239,8 +239,10 @@ function hasDirty(db: UserDbAdapter, t: SyncedTable): boolean {
   return db.all(`SELECT 1 FROM ${t.local} WHERE dirty = 1 LIMIT 1`).length > 0;
 }
 
-async function fetchPage(t: SyncedTable, cursor: SyncCursor | null) {
-  let q = supabase.from(t.remote).select('*');
+async function fetchPage(t: SyncedTable, cursor: SyncCursor | null, userId: string) {
+  // The account's own rows only: other accounts' shared rows are readable too, and their change
+  // stamps would carry the pull position past rows of this account.
+  let q = supabase.from(t.remote).select('*').eq('user_id', userId);
   const f = pageFilter(cursor, t.keys);
   if (f.kind === 'gt') q = q.gt('server_updated_at', f.at);
   else if (f.kind === 'gte') q = q.gte('server_updated_at', f.at);
@@ -281,7 +283,7 @@ function applyOne(p: Pass, t: SyncedTable, row: Row): void {
 async function pullTable(p: Pass, t: SyncedTable): Promise<boolean> {
   let cursor = readCursor(t);
   for (let page = 1; ; page++) {
-    const { data, error } = await fetchPage(t, cursor);
+    const { data, error } = await fetchPage(t, cursor, p.userId);
     ensureCurrent(p);
     if (error) {
       p.result.errors.push(`${t.local} (pull): ${error.message}`);

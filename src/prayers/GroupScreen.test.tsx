@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Alert, Share, type AlertButton } from 'react-native';
 
 import { gate, signInWithCode, type BackendServer } from '../../test/support/backendServer';
-import { backendForScreens, restRequests } from '../../test/support/screensOnBackend';
+import { backendForScreens, restRequests, until } from '../../test/support/screensOnBackend';
 import { renderStack } from '../../test/support/stackHost';
 
 type App = {
@@ -77,19 +77,6 @@ async function open(params: object = {}) {
   const { nav } = renderStack({ name: 'Group', component: app.screen.GroupScreen, params }, ['Prayer']);
   await settled();
   return nav;
-}
-
-/** Lets the app and the stand-in run (inside act) until `probe` gives something. */
-async function until<T>(probe: () => T | null | undefined | false | Promise<T | null | undefined | false>, what: string): Promise<T> {
-  for (let i = 0; i < 500; i++) {
-    let v: T | null | undefined | false = null;
-    await act(async () => {
-      v = await probe();
-      if (!v) await new Promise((r) => setTimeout(r, 10));
-    });
-    if (v) return v;
-  }
-  throw new Error(`still waiting for ${what}`);
 }
 
 const settled = () => until(() => screen.queryByTestId('group-loading') === null, 'the load to end');

@@ -7,9 +7,10 @@ import { CARD_WIDTH, shareCaption, type PixelSize } from '../bible/shareKit';
 
 /**
  * The tallest prayer picture made, in pixels. A card is captured at one pixel per card unit
- * (1,080 wide), four bytes a pixel: this keeps the bitmap under 50 MB, about three times the
- * tallest card of the library, where a capture at the phone's density ran out of memory with
- * the litany alone. A longer custom prayer is refused with the action's failure message.
+ * (1,080 wide), four bytes a pixel: this keeps the bitmap under 50 MB. A prayer with a litany of
+ * 25 invocations makes a card of about 4,300 pixels, so this leaves room for nearly three times
+ * as much; captured at the phone's density the litany alone ran to over 100 MB. A longer custom
+ * prayer is refused with the action's failure message.
  */
 export const MAX_CARD_PIXEL_HEIGHT = 12_000;
 

@@ -130,6 +130,12 @@ export interface BackendServer {
   seed(table: string, rows: readonly Row[], opts?: { sameStamp?: boolean }): Promise<void>;
   /** Runs one statement with bound values, as `as` (the administrator by default); gives its rows. */
   sql(query: string, params?: unknown[], as?: SqlActor): Promise<Row[]>;
+  /**
+   * Writes the outcome of a custom prayer's review (and the note, when given) as a moderator
+   * does, under the moderators' access rules: only an offered prayer can be reviewed. Gives
+   * whether the row changed.
+   */
+  review(owner: string, prayerId: string, status: 'approved' | 'rejected' | 'pending' | 'private', note?: string | null): Promise<boolean>;
   /** The database behind the REST layer (migrations, the schema snapshot). */
   readonly db: BackendDbClient;
   /** Drops scripts and the request log (keeps data and users). */
@@ -510,6 +516,17 @@ export async function startBackendServer(opts: BackendOptions = {}): Promise<Bac
       });
     },
     sql: (query, params = [], as = 'admin') => db.sql(query, params, actorOf(as)),
+    async review(owner, prayerId, status, note) {
+      const changed =
+        note === undefined
+          ? await server.sql('update public.custom_prayers set share_status = $3 where user_id = $1 and id = $2 returning id', [owner, prayerId, status], 'moderator')
+          : await server.sql(
+              'update public.custom_prayers set share_status = $3, review_note = $4 where user_id = $1 and id = $2 returning id',
+              [owner, prayerId, status, note],
+              'moderator',
+            );
+      return changed.length > 0;
+    },
     reset() {
       scripts.length = 0;
       requests.length = 0;
