@@ -1,7 +1,7 @@
 // The user's own prayers in the browser: a custom prayer written in the editor and prayed on its
 // screen, edited, shared as a card in every style and deleted; and the group screen, which asks to
 // sign in first. Signed-in journeys (review, groups) run in Jest against the backend stand-in.
-import { answerVersion, downloadOf, openPrayersTab, openRoute, waitEnabled } from './steps.mjs';
+import { answerVersion, downloadOf, openNovena, openPrayersTab, waitEnabled, withDownloadedList } from './steps.mjs';
 
 const TITLE = 'Isengesho ryanjye rya mu gitondo';
 const RENAMED = 'Isengesho ryo mu gitondo';
@@ -111,8 +111,10 @@ export const checks = {
     await shot('custom-prayer-deleted');
   },
 
-  async 'the group screen signed out: only the word to sign in first'({ page, baseUrl, shot }) {
-    await openRoute(page, baseUrl, 'Group', { novenaId: 'noveni-yozefu' });
+  async 'the novena’s group line signed out: the group screen asks to sign in first'({ page, baseUrl, shot }) {
+    await withDownloadedList(page, baseUrl);
+    await openNovena(page);
+    await page.getByTestId('novena-group').click();
     const group = page.getByTestId('group-screen');
     await group.waitFor();
     await group.getByText('Itsinda', { exact: true }).waitFor();
@@ -120,6 +122,6 @@ export const checks = {
     if (await page.getByTestId('group-offers').count()) throw new Error('the offers show while signed out');
     await shot('group-signed-out');
     await page.getByTestId('group-back').click();
-    await page.getByTestId('tab-Zorivela').waitFor();
+    await page.getByTestId('novena-screen').waitFor();
   },
 };

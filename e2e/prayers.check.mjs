@@ -1,14 +1,7 @@
 // The prayers tab like a user: the sections and category tiles, search from two letters, a
 // favourite kept across a reload, the routes a tile and a result lead to, and a prayer list
 // downloaded by the version check (answered through the page's routes) shown after a reload.
-import { readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-
-import { NARROW, answerVersion, expectWithinWidth, openPrayersTab } from './steps.mjs';
-
-const here = dirname(fileURLToPath(import.meta.url));
-const DOWNLOADED = readFileSync(join(here, '..', 'test', 'support', 'fixtures', 'prayers.json'), 'utf8');
+import { DOWNLOADED_PRAYERS as DOWNLOADED, NARROW, answerVersion, expectWithinWidth, openNovena, openPrayersTab, withDownloadedList } from './steps.mjs';
 
 const tab = (page) => page.getByTestId('prayers-screen');
 const rows = (scope) => scope.locator('[data-testid^="prayer-row-"]');
@@ -239,24 +232,6 @@ checks['a rosary: headings, beads and counts, hands-free scrolling at its speeds
   await page.getByTestId('prayer-back').click();
   await page.getByTestId('prayer-category-screen').waitFor();
 };
-
-/** The downloaded list in place (answered through the page's routes, stored by the start-up check, read at a reload). */
-async function withDownloadedList(page, baseUrl) {
-  await answerVersion(page, { prayers: DOWNLOADED });
-  const stored = page.waitForResponse((r) => r.url().includes('/api/prayers'));
-  await page.goto(baseUrl);
-  await stored;
-  await page.getByTestId('tab-Amasengesho').waitFor({ timeout: 30000 });
-  await page.waitForTimeout(500);
-  await page.reload();
-}
-
-async function openNovena(page) {
-  await openPrayersTab(page);
-  await page.getByTestId('category-tile-novena').click();
-  await page.getByTestId('prayer-row-noveni-y-igerageza').click();
-  await page.getByTestId('novena-screen').waitFor();
-}
 
 checks['a novena: its scripture blocks, started, day 1 marked, kept over a reload; a card opens the reader'] = async ({ page, baseUrl, shot }) => {
   await withDownloadedList(page, baseUrl);

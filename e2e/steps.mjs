@@ -1,5 +1,11 @@
 // Steps several browser checks take the same way a user would.
+import { readFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** A prayer list as the content server sends it (the fixture): sample prayers of every kind, a novena among them. */
+export const DOWNLOADED_PRAYERS = readFileSync(join(dirname(fileURLToPath(import.meta.url)), '..', 'test', 'support', 'fixtures', 'prayers.json'), 'utf8');
 
 /** From the home tab's read button through the books screen to John 3 in the reader. */
 export async function openJohn3(page, baseUrl) {
@@ -65,6 +71,25 @@ export async function answerVersion(page, { prayers = null, app = 46 } = {}) {
 export async function openPrayersTab(page) {
   await page.getByTestId('tab-Amasengesho').click({ timeout: 30000 });
   await page.getByTestId('prayers-screen').waitFor();
+}
+
+/** The downloaded list in place (answered through the page's routes, stored by the start-up check, read at a reload). */
+export async function withDownloadedList(page, baseUrl) {
+  await answerVersion(page, { prayers: DOWNLOADED_PRAYERS });
+  const stored = page.waitForResponse((r) => r.url().includes('/api/prayers'));
+  await page.goto(baseUrl);
+  await stored;
+  await page.getByTestId('tab-Amasengesho').waitFor({ timeout: 30000 });
+  await page.waitForTimeout(500);
+  await page.reload();
+}
+
+/** From the prayers tab to the fixture's novena (the downloaded list in place). */
+export async function openNovena(page) {
+  await openPrayersTab(page);
+  await page.getByTestId('category-tile-novena').click();
+  await page.getByTestId('prayer-row-noveni-y-igerageza').click();
+  await page.getByTestId('novena-screen').waitFor();
 }
 
 /** Opens a route by name, as a screen that leads to it would (the web build exposes its navigator). */
