@@ -129,9 +129,13 @@ export const checks = {
 
     await home(page).getByTestId('update-banner-close').click();
     await banner.waitFor({ state: 'detached' });
+    // The server still announces 47, so the reloaded page asks for the manifest again: the banner
+    // is looked for once that answer is in and drawn, not after a guessed delay.
+    const answered = page.waitForResponse((r) => r.url().endsWith('/api/app/latest'), { timeout: 30000 });
     await page.reload();
+    await answered;
     await home(page).waitFor({ timeout: 30000 });
-    await page.waitForTimeout(1500); // the update check has had its answer
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
     if (await home(page).getByTestId('update-banner').count()) throw new Error('a dismissed offer came back');
   },
 
