@@ -1,9 +1,8 @@
-import { execFileSync } from 'child_process';
 import path from 'path';
 
+import { runInZone } from '../../test/support/inZone';
 import { verseOfDay } from './verseOfDay';
 
-const ROOT = path.resolve(__dirname, '../..');
 const key = (r: { usfm: string; chapter: number; verse: number }) => `${r.usfm} ${r.chapter}:${r.verse}`;
 
 test.each([
@@ -15,7 +14,7 @@ test.each([
   expect(key(verseOfDay(date))).toBe(verse);
 });
 
-// Jest keeps its own copy of process.env, so the zone is set in a child process.
+// The zone is set in a child process (Jest keeps its own copy of process.env).
 const CHILD = `
 const m = await import(${JSON.stringify(path.join(__dirname, 'verseOfDay.ts'))});
 const { verseOfDay } = m.default ?? m;
@@ -39,12 +38,7 @@ process.stdout.write(JSON.stringify({
 `;
 
 function runIn(zone: string) {
-  const text = execFileSync(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', CHILD], {
-    cwd: ROOT,
-    env: { ...process.env, TZ: zone },
-    encoding: 'utf8',
-  });
-  return JSON.parse(text) as { offsets: number[]; moved: string[]; berlinAfterSpring: string; newYorkAfterSpring: string };
+  return runInZone<{ offsets: number[]; moved: string[]; berlinAfterSpring: string; newYorkAfterSpring: string }>(zone, CHILD);
 }
 
 describe.each([

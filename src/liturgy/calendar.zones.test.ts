@@ -1,13 +1,10 @@
-// Jest keeps its own copy of process.env, so setting TZ inside a test file does not reach the
-// clock. These tests run the calendar in child processes with TZ set, including zones whose
+// These tests run the calendar in child processes with TZ set, including zones whose
 // daylight-saving change skips or repeats local midnight.
-import { execFileSync } from 'child_process';
 import path from 'path';
 
+import { runInZone } from '../../test/support/inZone';
 import { CALENDAR_CASES } from './calendar.cases';
 import { getLiturgicalDay } from './calendar';
-
-const ROOT = path.resolve(__dirname, '../..');
 
 const CHILD = `
 const load = async (p) => { const m = await import(p); return m.default ?? m; };
@@ -33,18 +30,13 @@ process.stdout.write(JSON.stringify(out));
 `;
 
 function runIn(zone: string) {
-  const text = execFileSync(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', CHILD], {
-    cwd: ROOT,
-    env: { ...process.env, TZ: zone },
-    encoding: 'utf8',
-  });
-  return JSON.parse(text) as {
+  return runInZone<{
     zone: string;
     offsets: number[];
     cases: unknown[][][];
     year: unknown[][][];
     easter: number[][];
-  };
+  }>(zone, CHILD);
 }
 
 const tupleAtNoon = (y: number, m: number, d: number) => {
