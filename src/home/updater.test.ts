@@ -12,8 +12,11 @@ type Loaded = { db: typeof import('../data/db'); up: typeof import('./updater') 
 
 const H = 3_600_000;
 const LATEST = '/api/app/latest';
-// Short waits so a download's poll and stall limit run in a test's time.
-const FAST = { pollMs: 5, stallMs: 150 };
+// A short poll so a download runs in a test's time. The stall limit stays the real one except in the
+// tests of the stall itself: a real download from the stand-in can sit still for a moment on a
+// loaded machine, and must not be given up for it.
+const FAST = { pollMs: 5 };
+const SHORT_STALL = { pollMs: 5, stallMs: 150 };
 
 let server: ContentServer;
 let double: DownloadDouble;
@@ -194,7 +197,8 @@ test('only the last dismissed version counts as dismissed', () => {
 });
 
 describe('downloadAndInstall', () => {
-  const run = (info = offer(), progress?: (f: number) => void) => m.up.downloadAndInstall(info, progress, FAST);
+  const run = (info = offer(), progress?: (f: number) => void, options: { pollMs: number; stallMs?: number } = FAST) =>
+    m.up.downloadAndInstall(info, progress, options);
   const calls = (method: string) => standIns.AppUpdate.calls.filter((c) => c.method === method).map((c) => c.args);
 
   test('matching bytes reach the installer with the file; progress never falls and ends at 1', async () => {
@@ -292,24 +296,32 @@ describe('downloadAndInstall', () => {
   test('a stalled download is given up: cancelled, id emptied, "download" / "stalled"', async () => {
     server.script(PACKAGE_PATH, { stall: true, bytes: PACKAGE_BYTES.subarray(0, 1000), headers: { 'Content-Length': '4096' } });
     const progress: number[] = [];
-    expect(await failureOf(run(offer(), (f) => progress.push(f)))).toEqual({ name: 'UpdateError', code: 'download', message: 'stalled' });
+    // A limit of a second, so the first 1,000 bytes are in before it even on a busy machine.
+    expect(await failureOf(run(offer(), (f) => progress.push(f), { pollMs: 5, stallMs: 1000 }))).toEqual({
+      name: 'UpdateError',
+      code: 'download',
+      message: 'stalled',
+    });
     expect(kv('update.downloadId')).toBe('');
     expect(double.cancelled).toHaveLength(1);
     expect(progress.at(-1)).toBeCloseTo(1000 / 4096);
   });
 
   test('a download that keeps moving is never cut off, however long it takes', async () => {
-    // Forty polls of slowly growing counts, well past the stall limit, before the real status.
-    double.statusOverride = (real, poll) => (poll < 40 ? { status: 'running', bytesDownloaded: poll, bytesTotal: 4096 } : real);
+    // Forty polls or more of slowly growing counts, well past the stall limit, until the real
+    // download has ended.
+    double.statusOverride = (real, poll) =>
+      poll < 40 || real.status !== 'success' ? { status: 'running', bytesDownloaded: poll, bytesTotal: 4096 } : real;
     const started = Date.now();
-    await run();
-    expect(Date.now() - started).toBeGreaterThan(FAST.stallMs);
+    await run(offer(), undefined, SHORT_STALL);
+    expect(Date.now() - started).toBeGreaterThan(SHORT_STALL.stallMs);
     expect(double.installed).toHaveLength(1);
   });
 
   test('a status that changes while the count stands still also counts as moving', async () => {
-    double.statusOverride = (real, poll) => (poll < 40 ? { status: poll % 4 < 2 ? 'running' : 'paused', bytesDownloaded: 0 } : real);
-    await run();
+    double.statusOverride = (real, poll) =>
+      poll < 40 || real.status !== 'success' ? { status: poll % 4 < 2 ? 'running' : 'paused', bytesDownloaded: 0 } : real;
+    await run(offer(), undefined, SHORT_STALL);
     expect(double.installed).toHaveLength(1);
   });
 });
