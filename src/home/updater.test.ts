@@ -137,17 +137,18 @@ describe('checkForUpdate', () => {
     expect(kv('update.available')).toBe('');
   });
 
+  // Only the time-out's row waits less than the real 8 s: a busy machine must not turn the others into time-outs.
   test.each([
-    ['a time-out', { stall: true }, 'timed out after 200 ms'],
-    ['status 500', { status: 500, body: { error: 'down' } }, 'HTTP 500'],
-    ['a body that is not JSON', { raw: '<html>' }, expect.stringContaining('JSON')],
-    ['a dropped connection', { drop: true }, expect.any(String)],
-  ])('%s: forced raises "network"; unforced gives the kept offer and stores nothing', async (_name, reply, message) => {
+    ['a time-out', { stall: true }, 200, 'timed out after 200 ms'],
+    ['status 500', { status: 500, body: { error: 'down' } }, undefined, 'HTTP 500'],
+    ['a body that is not JSON', { raw: '<html>' }, undefined, expect.stringContaining('JSON')],
+    ['a dropped connection', { drop: true }, undefined, expect.any(String)],
+  ])('%s: forced raises "network"; unforced gives the kept offer and stores nothing', async (_name, reply, timeoutMs, message) => {
     const kept = offer({ notes: 'kept' });
     m = launch({ 'update.serverCode': '47', 'update.available': JSON.stringify(kept) });
     server.script(LATEST, reply);
-    expect(await failureOf(m.up.checkForUpdate({ force: true, timeoutMs: 200 }))).toEqual({ name: 'UpdateError', code: 'network', message });
-    expect(await m.up.checkForUpdate({ timeoutMs: 200 })).toEqual(kept);
+    expect(await failureOf(m.up.checkForUpdate({ force: true, timeoutMs }))).toEqual({ name: 'UpdateError', code: 'network', message });
+    expect(await m.up.checkForUpdate({ timeoutMs })).toEqual(kept);
     expect(kv('update.lastCheck')).toBeNull();
     expect(JSON.parse(kv('update.available') ?? '')).toEqual(kept);
   });
