@@ -1,4 +1,5 @@
 // The custom prayer screen with the real review functions, against the backend stand-in.
+import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Alert, AppState, StyleSheet, type AlertButton, type AppStateStatus } from 'react-native';
 
@@ -250,6 +251,25 @@ describe('the share card', () => {
     });
     expect(within(card()).getByTestId('share-withdraw')).toBeTruthy();
     expect(within(card()).queryByTestId('share-submit')).toBeNull();
+  });
+
+  test('another prayer put in place reads its own status', async () => {
+    const offered = addPrayer([{ text: 'Mana, twumve.' }], 'Isengesho ryoherejwe');
+    const nav = open(offered);
+    await signedInCard();
+    await act(async () => fireEvent.press(within(card()).getByTestId('share-submit')));
+    await cardShows('share-withdraw');
+    const other = addPrayer([{ text: 'Mana, turagushimira.' }], 'Isengesho ryihariye');
+    await act(async () => nav.dispatch(CommonActions.setParams({ id: other })));
+    expect(screen.getByTestId('prayer-title').props.children).toBe('Isengesho ryihariye');
+    await signedInCard();
+    // Its own read answers (no row yet): the offer stays.
+    const reads = () => server.requestsTo('custom_prayers', 'GET').filter((r) => r.query.get('id') === `eq.${other}`).length;
+    await until(() => reads() > 0, 'the other prayer’s status read');
+    await act(() => new Promise((r) => setTimeout(r, 100)));
+    expect(within(card()).getByTestId('share-submit')).toBeTruthy();
+    await act(async () => nav.dispatch(CommonActions.setParams({ id: offered })));
+    await cardShows('share-withdraw');
   });
 
   test('two taps within a frame submit once', async () => {
