@@ -164,6 +164,10 @@ interface User {
 }
 
 // The stand-in keeps its own clock: a test that moves the app's clock does not move the server's.
+// Postgres in WebAssembly takes seconds to start, many more on a busy machine where every test file
+// starts its own at once: a file that uses the stand-in gives its hooks and tests more time.
+if (typeof jest !== 'undefined') jest.setTimeout(90_000);
+
 const serverNow = Date.now.bind(Date);
 
 const b64url = (v: unknown) => Buffer.from(JSON.stringify(v)).toString('base64url');
