@@ -105,3 +105,72 @@ export const checks = {
     await page.getByText('Intangiriro 2', { exact: true }).waitFor();
   },
 };
+
+/** Leaves about `room` characters of the page's local storage free (its quota is per site). */
+async function fillStorage(page, room) {
+  await page.evaluate((left) => {
+    let lo = 0;
+    let hi = 20_000_000;
+    while (hi - lo > 1000) {
+      const mid = (lo + hi) >> 1;
+      try {
+        localStorage.setItem('zz-filler', 'x'.repeat(mid));
+        lo = mid;
+      } catch {
+        hi = mid;
+      }
+      localStorage.removeItem('zz-filler');
+    }
+    localStorage.setItem('zz-filler', 'x'.repeat(Math.max(0, lo - left)));
+  }, room);
+}
+
+checks['a note the browser’s storage refuses: the save-failed text, and the typed note kept to save later'] = async ({ page, baseUrl, shot }) => {
+  await openJohn3(page, baseUrl);
+  await fillStorage(page, 50_000);
+  await openVerseActions(page, 16);
+  await page.getByTestId('verse-action-note').click();
+  const note = `Urukundo rw’Imana. ${'Ni rwo rutugeza ku bugingo. '.repeat(4000)}`;
+  await page.getByTestId('note-input').fill(note);
+  await page.getByTestId('note-save').click();
+  await page.getByTestId('verse-actions-failed').getByText('Ntibyakunze kubika. Ongera ugerageze.', { exact: true }).waitFor();
+  if ((await page.getByTestId('note-input').inputValue()) !== note) throw new Error('the typed note was not kept');
+  await shot('reader-note-refused');
+
+  // With room again the same sheet saves it, and it is there after a reload.
+  await page.evaluate(() => localStorage.removeItem('zz-filler'));
+  await page.getByTestId('note-save').click();
+  await page.getByTestId('verse-actions').waitFor({ state: 'detached' });
+  await page.reload();
+  await openJohn3(page, baseUrl);
+  await page.getByTestId('verse-note-16').waitFor();
+  await openVerseActions(page, 16);
+  await page.getByTestId('verse-action-note').click();
+  if ((await page.getByTestId('note-input').inputValue()) !== note.trim()) throw new Error('the note did not outlast a reload');
+};
+
+checks['with touch, the long press that opens the verse actions leaves them open when the finger lifts'] = async ({ page, baseUrl }) => {
+  const phone = await page.context().browser().newContext({ viewport: { width: 412, height: 860 }, hasTouch: true, isMobile: true });
+  try {
+    const touch = await phone.newPage();
+    await openJohn3(touch, baseUrl);
+    const row = await verseRow(touch, 16);
+    const box = await row.boundingBox();
+    const point = { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2) };
+    // Held past the row's long-press delay but short of the browser's own: on lifting, the browser
+    // sends its click to what now lies under the finger, the sheet's backdrop.
+    const cdp = await phone.newCDPSession(touch);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+    await touch.waitForTimeout(420);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await touch.getByTestId('verse-actions').waitFor();
+    await touch.waitForTimeout(600);
+    if (!(await touch.getByTestId('verse-actions').isVisible())) throw new Error('the sheet closed as the finger lifted');
+    await touch.screenshot({ path: 'test-results/reader-touch-actions.png' });
+    // A tap of its own on the backdrop still closes it.
+    await touch.touchscreen.tap(200, 120);
+    await touch.getByTestId('verse-actions').waitFor({ state: 'detached' });
+  } finally {
+    await phone.close();
+  }
+};

@@ -7,6 +7,7 @@ import { freshDbDir } from '../../test/support/dbDir';
 freshDbDir();
 
 /* eslint-disable import/first */
+import { S } from '../app/strings';
 import { useSettings } from '../data/settings';
 import { verseTarget, type VerseTarget } from './readerRules';
 import { VerseActions } from './VerseActions';
@@ -134,6 +135,10 @@ test('a note that cannot be written is reported and the sheet stays open with th
   expect(warn).toHaveBeenCalledWith('[reader]', 'disk full');
   expect(onClose).not.toHaveBeenCalled();
   expect(screen.getByTestId('note-input').props.value).toBe('Urukundo');
+  expect(screen.getByTestId('verse-actions-failed').props.children).toBe(S.singAlong.saveFailed);
+  // Typing on clears the notice until the next try.
+  fireEvent.changeText(screen.getByTestId('note-input'), 'Urukundo rw’Imana');
+  expect(screen.queryByTestId('verse-actions-failed')).toBeNull();
 });
 
 test.each`
@@ -153,6 +158,7 @@ test.each`
   expect(onClose).not.toHaveBeenCalled();
   expect(screen.getByTestId('swatch-gold').props.accessibilityState.checked).toBe(false);
   expect(screen.getByTestId('verse-action-save').props.accessibilityState.checked).toBe(false);
+  expect(screen.getByTestId('verse-actions-failed').props.children).toBe(S.singAlong.saveFailed);
 });
 
 test('a delete that cannot be written is reported and the note stays, with Delete still offered', () => {
@@ -170,6 +176,17 @@ test('a delete that cannot be written is reported and the note stays, with Delet
   expect(onClose).not.toHaveBeenCalled();
   expect(screen.getByTestId('note-delete')).toBeTruthy();
   expect(state().notes.map((n) => n.text)).toEqual(['Urukundo']);
+  expect(screen.getByTestId('verse-actions-failed').props.children).toBe(S.singAlong.saveFailed);
+});
+
+test('a click that did not begin on the backdrop (the lift of the opening long press) keeps the sheet open; a press on it closes it', () => {
+  const { onClose } = sheet();
+  const backdrop = screen.getByTestId('verse-actions-backdrop');
+  fireEvent.press(backdrop);
+  expect(onClose).not.toHaveBeenCalled();
+  fireEvent(backdrop, 'pressIn');
+  fireEvent.press(backdrop);
+  expect(onClose).toHaveBeenCalledTimes(1);
 });
 
 test('with the keyboard up the sheet rests on it', () => {

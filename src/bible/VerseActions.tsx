@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { S } from '../app/strings';
 import { useTheme } from '../app/useTheme';
 import { runAction, useSettings } from '../data/settings';
+import { Backdrop } from '../ui/Backdrop';
 import { BACKDROP } from './BookPicker';
 import { HIGHLIGHTS } from './highlights';
 import type { VerseTarget } from './readerRules';
@@ -48,17 +49,29 @@ export function VerseActions({ target, onClose, onShare }: VerseActionsProps) {
   const bookmarked = useSettings((s) => (target ? s.isBookmarked(refOf(target)) : false));
   const keyboard = useKeyboardHeight(target !== null);
 
-  // A new verse (or closing) starts again in the menu with the stored note.
-  const [sheet, setSheet] = useState({ key, mode: 'menu' as 'menu' | 'note', text: stored ?? '' });
+  // A new verse (or closing) starts again in the menu with the stored note. `failed`: the last
+  // write was refused (a full disk, the browser's storage full), which the sheet says.
+  const [sheet, setSheet] = useState({ key, mode: 'menu' as 'menu' | 'note', text: stored ?? '', failed: false });
   let current = sheet;
   if (sheet.key !== key) {
-    current = { key, mode: 'menu', text: stored ?? '' };
+    current = { key, mode: 'menu', text: stored ?? '', failed: false };
     setSheet(current);
   }
 
   if (!target) return null;
   const ref = refOf(target);
   const store = () => useSettings.getState();
+  // A refused write leaves the sheet open and unchanged (the typed note kept), so it does not
+  // pass for done, and says so (the table's one general save-failed text).
+  const write = (action: () => void) => {
+    if (runAction('reader', action)) onClose();
+    else setSheet({ ...current, failed: true });
+  };
+  const failure = current.failed ? (
+    <Text testID="verse-actions-failed" accessibilityRole="alert" style={{ marginTop: 12, fontSize: 14, fontFamily: theme.fonts.ui.medium, color: theme.red }}>
+      {S.singAlong.saveFailed}
+    </Text>
+  ) : null;
 
   const tile = (id: string, icon: Icon, iconColor: string, label: string, onPress: () => void, checked?: boolean) => (
     <Pressable
@@ -91,10 +104,7 @@ export function VerseActions({ target, onClose, onShare }: VerseActionsProps) {
               testID={`swatch-${h.key}`}
               accessibilityRole="button"
               aria-checked={checked}
-              onPress={() => {
-                // A failed write leaves the sheet open and unchanged, so it does not pass for done.
-                if (runAction('reader', () => store().setHighlight(ref, h.key))) onClose();
-              }}
+              onPress={() => write(() => store().setHighlight(ref, h.key))}
               style={{
                 width: SWATCH_SIZE,
                 height: SWATCH_SIZE,
@@ -113,11 +123,11 @@ export function VerseActions({ target, onClose, onShare }: VerseActionsProps) {
       </View>
       <View style={{ flexDirection: 'row', gap: 10, marginTop: 18 }}>
         {tile('note', 'note-edit-outline', stored !== null ? theme.gold : theme.accent, S.verse.note, () =>
-          setSheet({ ...current, mode: 'note' }),
+          setSheet({ ...current, mode: 'note', failed: false }),
         )}
-        {tile('save', bookmarked ? 'bookmark' : 'bookmark-outline', bookmarked ? theme.gold : theme.accent, S.verse.save, () => {
-          if (runAction('reader', () => store().toggleBookmark(ref))) onClose();
-        }, bookmarked)}
+        {tile('save', bookmarked ? 'bookmark' : 'bookmark-outline', bookmarked ? theme.gold : theme.accent, S.verse.save, () =>
+          write(() => store().toggleBookmark(ref)),
+        bookmarked)}
         {onShare
           ? tile('share', 'share-variant', theme.accent, S.share.action, () => {
               onShare(target);
@@ -129,6 +139,7 @@ export function VerseActions({ target, onClose, onShare }: VerseActionsProps) {
           onClose();
         })}
       </View>
+      {failure}
     </>
   );
 
@@ -137,7 +148,7 @@ export function VerseActions({ target, onClose, onShare }: VerseActionsProps) {
       <TextInput
         testID="note-input"
         value={current.text}
-        onChangeText={(text) => setSheet({ ...current, text })}
+        onChangeText={(text) => setSheet({ ...current, text, failed: false })}
         placeholder={S.verse.notePlaceholder}
         placeholderTextColor={theme.colors.textFaint}
         multiline
@@ -154,14 +165,13 @@ export function VerseActions({ target, onClose, onShare }: VerseActionsProps) {
           fontSize: 16,
         }}
       />
+      {failure}
       <View style={{ flexDirection: 'row', alignItems: 'center', marginTop: 14 }}>
         {stored !== null ? (
           <Pressable
             testID="note-delete"
             accessibilityRole="button"
-            onPress={() => {
-              if (runAction('reader', () => store().removeNote(ref))) onClose();
-            }}
+            onPress={() => write(() => store().removeNote(ref))}
             style={{ paddingVertical: 10, paddingHorizontal: 6 }}
           >
             <Text style={{ fontSize: 15, fontFamily: theme.fonts.ui.semibold, color: theme.red }}>{S.verse.delete}</Text>
@@ -174,10 +184,7 @@ export function VerseActions({ target, onClose, onShare }: VerseActionsProps) {
         <Pressable
           testID="note-save"
           accessibilityRole="button"
-          onPress={() => {
-            // On a failed write the sheet stays open so the typed note is not lost.
-            if (runAction('reader', () => store().setNote(ref, current.text))) onClose();
-          }}
+          onPress={() => write(() => store().setNote(ref, current.text))}
           style={{ marginLeft: 6, paddingVertical: 10, paddingHorizontal: 20, borderRadius: 12, backgroundColor: theme.accent }}
         >
           <Text style={{ fontSize: 15, fontFamily: theme.fonts.ui.semibold, color: theme.colors.onAccent }}>{S.verse.save}</Text>
@@ -189,7 +196,7 @@ export function VerseActions({ target, onClose, onShare }: VerseActionsProps) {
   return (
     <Modal visible transparent animationType="fade" onRequestClose={onClose} statusBarTranslucent navigationBarTranslucent>
       <View style={{ flex: 1, justifyContent: 'flex-end' }}>
-        <Pressable testID="verse-actions-backdrop" onPress={onClose} style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: BACKDROP }} />
+        <Backdrop testID="verse-actions-backdrop" onClose={onClose} color={BACKDROP} />
         <View
           testID="verse-actions"
           style={{
