@@ -434,7 +434,7 @@ function SingAlong({ id, shownId }: { id: number | null; shownId: string }) {
     dispatch({ type: 'saving' });
     const result = await saveTiming(song.id, song.lyrics, take.events, take.durationMs);
     if (!open.current) return;
-    dispatch(result.ok ? { type: 'saved' } : { type: 'saveFailed', reason: result.reason });
+    dispatch(result.ok ? { type: 'saved', take } : { type: 'saveFailed', reason: result.reason, take });
   };
 
   const body = s.song ? (

@@ -169,7 +169,7 @@ describe('recording a timing', () => {
 
   test('a saved take is at once the valid timing, and its play button plays it from the start', () => {
     let s = run(loaded(THREE), { type: 'record' }, ...[0, 1000, 2500, 4000].map((now) => ({ type: 'next', now }) as SingAction));
-    s = run(s, { type: 'saving' }, { type: 'saved' });
+    s = run(s, { type: 'saving' }, { type: 'saved', take: s.take! });
     expect(s.save).toBe('saved');
     expect(s.valid).toEqual({ lyricsHash: lyricsHash(THREE.lyrics), events: [0, 1000, 2500], durationMs: 4000 });
     s = run(s, { type: 'playSaved', now: 50_000 }, { type: 'tick', now: 51_200 });
@@ -178,18 +178,32 @@ describe('recording a timing', () => {
 
   test('a take that a sign-in refused can be saved after coming back: focus puts the save state to idle, keeping the take', () => {
     let s = run(loaded(THREE), { type: 'record' }, ...[0, 1, 2, 3].map((now) => ({ type: 'next', now }) as SingAction));
-    s = run(s, { type: 'saving' }, { type: 'saveFailed', reason: 'sign_in_required' });
+    s = run(s, { type: 'saving' }, { type: 'saveFailed', reason: 'sign_in_required', take: s.take! });
     expect(s.save).toBe('sign_in_required');
     s = run(s, { type: 'focus' });
     expect([s.save, s.take]).toEqual(['idle', { events: [0, 1, 2], durationMs: 3 }]);
     // Other failures stay as they are: the panel offers the save button already.
-    expect(run(s, { type: 'saveFailed', reason: 'offline' }, { type: 'focus' }).save).toBe('offline');
+    expect(run(s, { type: 'saveFailed', reason: 'offline', take: s.take! }, { type: 'focus' }).save).toBe('offline');
+  });
+
+  test('an answer that comes after a new take was recorded belongs to the take that was sent', () => {
+    const tapped = (s: SingState, times: number[]) => run(s, { type: 'record' }, ...times.map((now) => ({ type: 'next', now }) as SingAction));
+    const first = tapped(loaded(THREE), [0, 1000, 2000, 3000]);
+    const sent = first.take!;
+    // Recorded again while the first save was still on its way.
+    const second = tapped(run(first, { type: 'saving' }), [0, 500, 900, 1200]);
+    const saved = run(second, { type: 'saved', take: sent });
+    // The server holds the first take, so that is the timing now; the new take still waits to be saved.
+    expect(saved.valid?.events).toEqual([0, 1000, 2000]);
+    expect([saved.save, saved.take]).toEqual(['idle', second.take]);
+    expect(run(second, { type: 'saveFailed', reason: 'offline', take: sent }).save).toBe('idle');
   });
 
   test('a new recording starts afresh from any mode, dropping a take and the save state', () => {
     let s = run(timed(), { type: 'playPause', now: 0 }, { type: 'record' });
     expect([s.playing, s.mode, s.cue, s.save]).toEqual([false, 'record', 0, 'idle']);
-    s = run(s, ...[0, 1, 2, 3].map((now) => ({ type: 'next', now }) as SingAction), { type: 'saveFailed', reason: 'error' }, { type: 'record' });
+    s = run(s, ...[0, 1, 2, 3].map((now) => ({ type: 'next', now }) as SingAction));
+    s = run(s, { type: 'saveFailed', reason: 'error', take: s.take! }, { type: 'record' });
     expect([s.take, s.save, s.finished, s.tap]).toEqual([null, 'idle', false, { t0: null, events: [] }]);
   });
 });

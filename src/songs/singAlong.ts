@@ -95,8 +95,9 @@ export type SingAction =
   /** "Sing again" on the end panel. */
   | { type: 'again'; now: number }
   | { type: 'saving' }
-  | { type: 'saved' }
-  | { type: 'saveFailed'; reason: SaveTimingReason }
+  /** The answer of a save, for the take that was sent (a new recording may have replaced it meanwhile). */
+  | { type: 'saved'; take: Take }
+  | { type: 'saveFailed'; reason: SaveTimingReason; take: Take }
   /** The end panel's play button after a save. */
   | { type: 'playSaved'; now: number }
   /** The screen gained focus again. */
@@ -219,12 +220,14 @@ export function singReducer(s: SingState, a: SingAction): SingState {
     case 'saving':
       return s.take ? { ...s, save: 'saving' } : s;
     case 'saved': {
-      if (!s.take || !s.song) return s;
-      const timing: SongTiming = { lyricsHash: lyricsHash(s.song.lyrics), events: s.take.events, durationMs: s.take.durationMs };
-      return { ...derive(s, s.song, timing), save: 'saved' };
+      if (!s.song) return s;
+      // What was sent is everyone's timing now; only the take it was sent for counts as saved.
+      const timing: SongTiming = { lyricsHash: lyricsHash(s.song.lyrics), events: a.take.events, durationMs: a.take.durationMs };
+      const shared = derive(s, s.song, timing);
+      return s.take === a.take ? { ...shared, save: 'saved' } : shared;
     }
     case 'saveFailed':
-      return { ...s, save: a.reason };
+      return s.take === a.take ? { ...s, save: a.reason } : s;
     case 'playSaved':
       if (!s.valid) return s;
       return playFromStart({ ...s, take: null }, a.now);
