@@ -92,7 +92,10 @@ export const checks = {
       dialogs += 1;
       void d.dismiss();
     });
-    await answer.getByText('Kanda hano').click();
+    const words = answer.getByText('Kanda hano');
+    const look = await words.evaluate((e) => getComputedStyle(e).textDecorationLine);
+    if (look !== 'none') throw new Error(`the javascript: link is drawn with ${look}, as if it could be opened`);
+    await words.click();
     await page.waitForTimeout(300);
     if (dialogs !== 0 || page.context().pages().length !== 1) throw new Error('the javascript: link did something');
     if ((await answer.locator('img').count()) !== 0) throw new Error('the answer fetched an image');

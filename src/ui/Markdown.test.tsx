@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Image, Linking, Text } from 'react-native';
+import { Image, Linking, StyleSheet, Text } from 'react-native';
 
 import { Markdown } from './Markdown';
 
@@ -35,12 +35,16 @@ test('a web link is handed to the system once; a failure to open it is ignored',
   expect(openURL.mock.calls).toEqual([['https://example.org/inkuru']]);
 });
 
+const LINK_STYLE = StyleSheet.create({ link: { color: '#1133aa', textDecorationLine: 'underline' } });
+
 test.each(['javascript:alert(1)', 'intent://scan', 'tel:123', 'file:///etc/passwd'])('a link to %s is drawn as its plain words, not as a link nor as raw Markdown', (href) => {
   const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
   openURL.mockClear();
-  render(<Markdown>{`Mbere [kanda hano](${href}) nyuma`}</Markdown>);
+  render(<Markdown style={LINK_STYLE}>{`Mbere [kanda hano](${href}) nyuma`}</Markdown>);
   const words = screen.getByText('kanda hano');
   expect(words.props.accessibilityRole).toBeUndefined();
+  // Drawn as the words around it: nothing that looks like a link to tap.
+  expect(StyleSheet.flatten(words.props.style)).toEqual(StyleSheet.flatten(screen.getByText('Mbere ').props.style));
   expect(screen.queryByText(/\]\(/)).toBeNull();
   fireEvent.press(words);
   expect(openURL).not.toHaveBeenCalled();

@@ -32,10 +32,30 @@ export function quoteBox(theme: Theme, marginBottom: number) {
 }
 
 // The parser takes every link target, so a link whose target may not be opened (javascript:, an
-// app scheme) is drawn as its plain words rather than as its raw Markdown; the rules below decide
-// what a link does.
+// app scheme) is not left as its raw Markdown; such a link is then unwrapped, so that its words are
+// drawn as the text around them and do not look like a link that does nothing.
 const PARSER = MarkdownIt({ typographer: true });
 PARSER.validateLink = () => true;
+interface InlineToken {
+  type: string;
+  attrGet(name: string): string | null;
+}
+PARSER.core.ruler.push('unwrap_unopenable_links', (state: { tokens: { type: string; children: InlineToken[] | null }[] }) => {
+  for (const block of state.tokens) {
+    if (block.type !== 'inline' || !block.children) continue;
+    const dropped: boolean[] = [];
+    block.children = block.children.filter((t) => {
+      if (t.type === 'link_open') {
+        const drop = !isOpenableLink(t.attrGet('href'));
+        dropped.push(drop);
+        return !drop;
+      }
+      if (t.type === 'link_close') return !dropped.pop();
+      return true;
+    });
+  }
+  return true;
+});
 
 // These replace the renderer's own rules whatever the caller passes: its link rule opens any
 // target, and its image rule fetches remote pictures.
