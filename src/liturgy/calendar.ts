@@ -73,6 +73,24 @@ export function localDayNumber(date: Date): number {
   return dayNumber(date.getFullYear(), date.getMonth() + 1, date.getDate());
 }
 
+/**
+ * The date `days` calendar days away, at the same clock time. A day the zone skipped (Samoa went
+ * from 29 to 31 December 2011) is passed over in the direction of the step, so a step never
+ * lands on the day it started from.
+ */
+export function addCalendarDays(date: Date, days: number): Date {
+  const from = localDayNumber(date);
+  const step = days < 0 ? -1 : 1;
+  let d = new Date(date.getTime());
+  for (let n = from + days, tries = 0; tries < 7; n += step, tries++) {
+    const { year, month, day } = civilDate(n);
+    d = new Date(date.getTime());
+    d.setFullYear(year, month - 1, day);
+    if (localDayNumber(d) === n) return d;
+  }
+  return d;
+}
+
 /** Local midnight of a Gregorian date; setFullYear keeps years 0–99 as they are. */
 export function localMidnight(year: number, month: number, day: number): Date {
   const d = new Date(2000, 0, 1);

@@ -5,6 +5,7 @@ import type { Theme } from '../app/theme';
 import type { DaySaint, SaintStory } from '../data/contentApi';
 import type { ResolvedReading } from '../data/dayReadings';
 import { asText, isRecord } from '../data/guards';
+import { addCalendarDays } from './calendar';
 
 export type ReadingsStatus = 'loading' | 'ok' | 'error';
 
@@ -134,10 +135,9 @@ export function opensReader(reading: Pick<ResolvedReading, 'usfm' | 'chapter'>):
 }
 
 /** The same time of day, `days` calendar days away (local time, so a clock change moves no day). */
+/** The day step of the tab's arrows: by calendar days (see `addCalendarDays`). */
 export function stepDay(date: Date, days: number): Date {
-  const d = new Date(date.getTime());
-  d.setDate(d.getDate() + days);
-  return d;
+  return addCalendarDays(date, days);
 }
 
 export function sameLocalDay(a: Date, b: Date): boolean {

@@ -3,6 +3,7 @@
 import type { DayReadings } from '../data/dayReadings';
 import { localDay } from '../data/localDay';
 import type { DaySaint } from '../data/contentApi';
+import { dayNumber, localMidnight } from './calendar';
 import { MONTHS_RW } from './dates';
 import { daySaintOf } from './readingsRules';
 import { SAINT_NAMES_RW, type SaintEntry } from './saints';
@@ -82,12 +83,12 @@ export function inMonth(date: Date, month: Date): boolean {
   return date.getFullYear() === month.getFullYear() && date.getMonth() === month.getMonth();
 }
 
-/** Local midnight of every day of the month. */
+/** Local midnight of every day of the month the zone has (a skipped day has no pill). */
 export function monthDays(month: Date): Date[] {
   const y = month.getFullYear();
-  const m = month.getMonth();
-  const count = new Date(y, m + 1, 0).getDate();
-  return Array.from({ length: count }, (_, i) => new Date(y, m, i + 1));
+  const m = month.getMonth() + 1;
+  const count = (m === 12 ? dayNumber(y + 1, 1, 1) : dayNumber(y, m + 1, 1)) - dayNumber(y, m, 1);
+  return Array.from({ length: count }, (_, i) => localMidnight(y, m, i + 1)).filter((d, i) => d.getMonth() === m - 1 && d.getDate() === i + 1);
 }
 
 export function monthLabel(month: Date): string {
