@@ -37,9 +37,17 @@ export const CALENDAR_CASES: CalendarCase[] = [
   ['2026-12-01', 'advent', 1, 'B', 'I', null, 'Kuwa kabiri muri Adventi'],
   ['2026-12-24', 'advent', 4, 'B', 'I', null, 'Kuwa kane muri Adventi'],
   ['2026-12-25', 'christmas', 0, 'B', 'I', null, 'Kuwa gatanu — igihe cya Noheli'],
-  // 7 January on a Sunday is itself the Baptism of the Lord.
+  // The Epiphany on Sunday 7 January (2024) or 8 January (2023): the Baptism is kept on the Monday
+  // after, Ordinary Time begins the next day and the Sunday after is its second.
   ['2024-01-07', 'christmas', 0, 'B', 'II', null, 'Ku cyumweru — igihe cya Noheli'],
-  ['2024-01-08', 'ordinary', 1, 'B', 'II', null, 'Kuwa mbere, icyumweru cya 1 mu gihe gisanzwe'],
+  ['2024-01-08', 'christmas', 0, 'B', 'II', null, 'Kuwa mbere — igihe cya Noheli'],
+  ['2024-01-09', 'ordinary', 1, 'B', 'II', null, 'Kuwa kabiri, icyumweru cya 1 mu gihe gisanzwe'],
+  ['2024-01-14', 'ordinary', 2, 'B', 'II', null, 'Icyumweru cya 2 mu gihe gisanzwe'],
+  ['2023-01-09', 'christmas', 0, 'A', 'I', null, 'Kuwa mbere — igihe cya Noheli'],
+  ['2023-01-10', 'ordinary', 1, 'A', 'I', null, 'Kuwa kabiri, icyumweru cya 1 mu gihe gisanzwe'],
+  // The Epiphany on Sunday 6 January (2019): the Baptism on the Sunday after.
+  ['2019-01-13', 'christmas', 0, 'C', 'I', null, 'Ku cyumweru — igihe cya Noheli'],
+  ['2019-01-14', 'ordinary', 1, 'C', 'I', null, 'Kuwa mbere, icyumweru cya 1 mu gihe gisanzwe'],
   // Early Easter (23 March) and late Easter (25 April).
   ['2008-02-05', 'ordinary', 4, 'A', 'II', null, 'Kuwa kabiri, icyumweru cya 4 mu gihe gisanzwe'],
   ['2008-02-06', 'lent', 1, 'A', 'II', 'ash-wednesday', 'Ku wa Ntere'],

@@ -73,6 +73,21 @@ export function localDayNumber(date: Date): number {
   return dayNumber(date.getFullYear(), date.getMonth() + 1, date.getDate());
 }
 
+/** Day number of the Epiphany of a year: the Sunday from 2 to 8 January. */
+export function epiphanyDayNumber(year: number): number {
+  const jan2 = dayNumber(year, 1, 2);
+  return jan2 + ((7 - weekdayOf(jan2)) % 7);
+}
+
+/**
+ * Day number of the Baptism of the Lord: the Sunday after the Epiphany, or, when the Epiphany
+ * falls on 7 or 8 January, the Monday after it (the two are never kept on one day).
+ */
+export function baptismDayNumber(year: number): number {
+  const epiphany = epiphanyDayNumber(year);
+  return epiphany >= dayNumber(year, 1, 7) ? epiphany + 1 : epiphany + 7;
+}
+
 /**
  * The date `days` calendar days away, at the same clock time. A day the zone skipped (Samoa went
  * from 29 to 31 December 2011) is passed over in the direction of the step, so a step never
@@ -161,8 +176,10 @@ export function getLiturgicalDay(date: Date): LiturgicalDay {
   const holyThursday = easterDay - 3;
   const holySaturday = easterDay - 1;
   const pentecost = easterDay + 49;
-  const jan7 = dayNumber(year, 1, 7);
-  const baptism = jan7 + ((7 - weekdayOf(jan7)) % 7);
+  const baptism = baptismDayNumber(year);
+  // Weeks of Ordinary Time count from the Sunday of the Baptism's week (the Epiphany's, when the
+  // Baptism is kept on the Monday after it).
+  const baptismSunday = baptism - weekdayOf(baptism);
   const dec24 = dayNumber(year, 12, 24);
 
   let season: Season;
@@ -184,7 +201,7 @@ export function getLiturgicalDay(date: Date): LiturgicalDay {
     week = floorDiv7(sundayOf - easterDay) + 1;
   } else if (d < ashWednesday) {
     season = 'ordinary';
-    week = floorDiv7(sundayOf - baptism) + 1;
+    week = floorDiv7(sundayOf - baptismSunday) + 1;
   } else {
     season = 'ordinary';
     week = 34 - floorDiv7(christKing - sundayOf);

@@ -1,6 +1,6 @@
 import { BY_USFM } from '../bible/books';
 import { normalize, resolveReference } from '../bible/reference';
-import { dayNumber, easter, MOVABLE_CELEBRATIONS, CHRIST_THE_KING, weekdayOf } from './calendar';
+import { dayNumber, easter, getLiturgicalDay, MOVABLE_CELEBRATIONS, CHRIST_THE_KING, weekdayOf } from './calendar';
 import { dateKey, FEAST_TITLES_RW, getToday, LECTIONARY, SAINT_NAMES_RW, SAINTS_BY_DATE, saintsFor } from './saints';
 
 const local = (y: number, m: number, d: number, h = 12) => new Date(y, m - 1, d, h);
@@ -175,12 +175,32 @@ describe('getToday', () => {
   test.each([
     ['15 August 2026', local(2026, 8, 15), '08-15'],
     ['15 August 2031', local(2031, 8, 15, 0), '08-15'],
-    ['6 January 2026', local(2026, 1, 6), '01-06'],
-    ['6 January 2030', local(2030, 1, 6, 23), '01-06'],
+    ['the Epiphany, Sunday 4 January 2026', local(2026, 1, 4), '01-06'],
+    ['the Epiphany, Sunday 6 January 2030', local(2030, 1, 6, 23), '01-06'],
+    ['the Epiphany, Sunday 8 January 2023', local(2023, 1, 8), '01-06'],
     ['Christ the King 2026', local(2026, 11, 22), 'christ-king'],
     ['Pentecost 2038', local(2038, 6, 13), 'pentecost'],
   ])('%s uses the %s readings', (_, date, key) => {
     expect(refs(date)).toEqual(LECTIONARY[key].map((r) => r.ref));
+  });
+
+  // One rule across the saints, the calendar and the readings: the Epiphany is the last day but
+  // one of Christmas at the latest, and its readings go with it.
+  test('every year the Epiphany and the Baptism stand on different days, the Baptism closing Christmas', () => {
+    for (let year = 1990; year <= 2060; year++) {
+      const days = Array.from({ length: 16 }, (_, i) => local(year, 1, i + 1));
+      const epiphany = days.filter((d) => saintsFor(1, d.getDate(), year).some((s) => s.fr === 'Épiphanie du Seigneur'));
+      const christmas = days.filter((d) => getLiturgicalDay(d).season === 'christmas');
+      const baptism = christmas[christmas.length - 1];
+      expect(epiphany).toHaveLength(1);
+      expect(baptism.getTime()).toBeGreaterThan(epiphany[0].getTime());
+      expect(baptism.getDay()).toBe(epiphany[0].getDate() >= 7 ? 1 : 0);
+      expect(days.filter((d) => refs(d).join() === LECTIONARY['01-06'].map((r) => r.ref).join())).toEqual(epiphany);
+    }
+  });
+
+  test('6 January that is not the Epiphany’s Sunday has no built-in readings', () => {
+    expect(getToday(local(2026, 1, 6)).readings).toEqual([]);
   });
 
   test('Ash Wednesday 2026 has no readings', () => {

@@ -2,7 +2,7 @@
 // with the liturgical day.
 
 import { resolveReference } from '../bible/reference';
-import { dayNumber, easterDayNumber, getLiturgicalDay, weekdayOf, type LiturgicalDay } from './calendar';
+import { dayNumber, easterDayNumber, epiphanyDayNumber, getLiturgicalDay, type LiturgicalDay } from './calendar';
 import { FEAST_TITLES_RW } from './data/feastTitlesRw';
 import { LECTIONARY, type LectionaryReading } from './data/lectionary';
 import { SAINT_NAMES_RW } from './data/saintNamesRw';
@@ -102,7 +102,7 @@ export function saintsFor(month: number, day: number, year?: number): SaintEntry
   const moved: Placed[] = [];
   if (isRealDate(year, month, day)) {
     const n = dayNumber(year, month, day);
-    if (month === 1 && day >= 2 && day <= 8 && weekdayOf(n) === 0) moved.push(...EPIPHANY);
+    if (n === epiphanyDayNumber(year)) moved.push(...EPIPHANY);
     const octaveDay = OCTAVE_BY_OFFSET.get(n - easterDayNumber(year));
     if (octaveDay) moved.push(octaveDay);
   }
@@ -121,6 +121,8 @@ function resolveReading({ label, ref }: LectionaryReading): TodayReading {
   return reading;
 }
 
+const EPIPHANY_READINGS = '01-06';
+
 /** Everything known offline about the date's local calendar day. */
 export function getToday(date: Date = new Date()): TodayInfo {
   const liturgical = getLiturgicalDay(date);
@@ -128,8 +130,12 @@ export function getToday(date: Date = new Date()): TodayInfo {
   const day = date.getDate();
   const saints = saintsFor(month, day, date.getFullYear());
   const celebrationKey = liturgical.celebration?.key;
-  const entry =
-    (celebrationKey !== undefined ? LECTIONARY[celebrationKey] : undefined) ?? LECTIONARY[dateKey(month, day)] ?? [];
+  // The Epiphany's readings (keyed "01-06") follow the Epiphany to its Sunday; 6 January has them
+  // only when it is that Sunday.
+  const isEpiphany = dayNumber(date.getFullYear(), month, day) === epiphanyDayNumber(date.getFullYear());
+  const dayKey = dateKey(month, day);
+  const fixed = isEpiphany ? LECTIONARY[EPIPHANY_READINGS] : dayKey === EPIPHANY_READINGS ? undefined : LECTIONARY[dayKey];
+  const entry = (celebrationKey !== undefined ? LECTIONARY[celebrationKey] : undefined) ?? fixed ?? [];
   const readings = entry.map(resolveReading);
   return { liturgical, saints, readings, hasReadings: readings.length > 0 };
 }
