@@ -47,6 +47,8 @@ const files = readdirSync(here)
   .sort();
 
 const server = await serveStatic(join(root, OUT));
+// Files go out compressed from the first page on, as they do once `npm run web` has settled.
+await server.handle.compressed;
 const baseUrl = `http://127.0.0.1:${server.address().port}/`;
 const stubs = [];
 const browser = await chromium.launch({

@@ -2,7 +2,7 @@
 // child processes on free loopback ports, and an export of the web build against given addresses.
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { readdirSync, readFileSync } from 'node:fs';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -130,4 +130,39 @@ export async function exportWeb(outDir, env = {}, { signal } = {}) {
       throw new Error(`the exported bundle does not hold ${name}=${value}: it was built with other build settings`);
     }
   }
+  addPreloads(resolve(root, outDir));
+}
+
+function filesUnder(dir) {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
+    const path = join(dir, e.name);
+    return e.isDirectory() ? filesUnder(path) : [path];
+  });
+}
+
+/**
+ * Lets the page start at once everything the first screen waits for, while the bundle still
+ * loads: the bundle first, the SQLite engine (started by a small script of its own, which the
+ * bundle's web layer then takes), the Bible and the fonts. Without this each waits for the script
+ * before it: the engine for the bundle, the Bible and the fonts for the engine and the app.
+ */
+export function addPreloads(outDir) {
+  const page = join(outDir, 'index.html');
+  const html = readFileSync(page, 'utf8');
+  if (html.includes('data-preload')) return;
+  const bundle = /<script src="([^"]+)"/.exec(html)?.[1];
+  const fonts = filesUnder(join(outDir, 'assets'))
+    .filter((f) => f.endsWith('.ttf'))
+    .map((f) => `/${f.slice(outDir.length + 1).split('\\').join('/')}`)
+    .sort();
+  const links = [
+    ...(bundle ? [`<link rel="preload" href="${bundle}" as="script" data-preload>`] : []),
+    '<link rel="modulepreload" href="/vendor/sqlite3.mjs" data-preload>',
+    '<link rel="preload" href="/vendor/sqlite3.wasm" as="fetch" crossorigin data-preload>',
+    '<link rel="preload" href="/bible.sqlite" as="fetch" crossorigin data-preload>',
+    ...fonts.map((f) => `<link rel="preload" href="${encodeURI(f)}" as="font" type="font/ttf" crossorigin data-preload>`),
+    // Quiet, as the web layer starts it (src/platform/sqlite.web.ts).
+    '<script type="module" data-preload>import start from "/vendor/sqlite3.mjs"; window.zkSqliteStart = start({ print() {}, printErr() {} }); window.zkSqliteStart.catch(() => {});</script>',
+  ];
+  writeFileSync(page, html.replace('</title>', `</title>\n    ${links.join('\n    ')}`));
 }

@@ -52,3 +52,8 @@ export async function installAsset(name: string): Promise<void> {
 }
 
 export async function initSqlite(): Promise<void> {}
+
+/** The shipped databases are in the app itself; nothing to download ahead. */
+export function prefetchAsset(name: string): void {
+  void name;
+}

@@ -62,3 +62,8 @@ export async function installAsset(name: string): Promise<void> {
 
 /** Nothing to prepare on Node; the web build loads its engine here. */
 export async function initSqlite(): Promise<void> {}
+
+/** Nothing to download ahead on Node; the web build starts the Bible's download here. */
+export function prefetchAsset(name: string): void {
+  void name;
+}

@@ -17,10 +17,21 @@ function staticUrl(path: string): string {
   return new URL(path, document.baseURI).href;
 }
 
+const QUIET = { print: () => {}, printErr: () => {} };
+
 export async function initSqlite(): Promise<void> {
   if (sqlite3) return;
+  // The exported page starts the engine before the bundle has even loaded (tools/web-build.mjs);
+  // without that start (or when it failed), it is started here.
+  const early = (window as { zkSqliteStart?: Promise<unknown> }).zkSqliteStart;
+  try {
+    if (early) sqlite3 = await early;
+  } catch {
+    sqlite3 = null;
+  }
+  if (sqlite3) return;
   const mod = await importModule(staticUrl('vendor/sqlite3.mjs'));
-  sqlite3 = await mod.default({ print: () => {}, printErr: () => {} });
+  sqlite3 = await mod.default(QUIET);
 }
 
 function engine(): any {
@@ -102,9 +113,28 @@ export function openDatabase(name: string): SqlDb {
   return handles.open(name, () => driver(new (engine().oo1.JsStorageDb)('local')));
 }
 
+async function download(name: string, init?: RequestInit): Promise<Uint8Array> {
+  const res = await fetch(staticUrl(name), init);
+  if (!res.ok) throw new Error(`Could not load ${name} (HTTP ${res.status})`);
+  return new Uint8Array(await res.arrayBuffer());
+}
+
+const prefetched = new Map<string, Promise<Uint8Array>>();
+
+/**
+ * Starts downloading a shipped database now (the page has asked for it already, see
+ * tools/web-build.mjs); its first install takes this download instead of starting one.
+ */
+export function prefetchAsset(name: string): void {
+  if (prefetched.has(name)) return;
+  const bytes = download(name);
+  bytes.catch(() => {});
+  prefetched.set(name, bytes);
+}
+
 export async function installAsset(name: string): Promise<void> {
   handles.release(name);
-  const res = await fetch(staticUrl(name), { cache: 'no-cache' });
-  if (!res.ok) throw new Error(`Could not load ${name} (HTTP ${res.status})`);
-  shippedImages.set(name, new Uint8Array(await res.arrayBuffer()));
+  const started = prefetched.get(name);
+  prefetched.delete(name);
+  shippedImages.set(name, await (started ?? download(name, { cache: 'no-cache' })));
 }
