@@ -58,8 +58,7 @@ export const checks = {
     await page.getByTestId('ai-failure-0').getByText(/^Kugira ngo ubaze Umufasha, banza winjire/).waitFor();
     await shot('ai-sign-in');
     await page.getByTestId('ai-signin-0').click();
-    // The profile screen is not built yet: its placeholder stands in.
-    await page.getByTestId('placeholder-Profile').waitFor();
+    await page.getByTestId('profile-screen').getByTestId('account-section').waitFor();
   },
 
   async 'three cards, the first gold as the third message, dots following the scroll, the full answer and its links'({ page, baseUrl, shot }) {

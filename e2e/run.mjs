@@ -30,10 +30,32 @@ function findChromium() {
 // Every check runs against the stand-ins of the content server and the backend
 // (test/support/contentServer.ts, backendServer.ts), on free loopback ports of their own, and a web
 // build exported against them: `contentServer.url`, `backendServer.url`. Another checkout's checks
-// or `npm run web` on the same machine do not get in the way.
-const { content, backend } = await startBothStandIns({ use: 'e2e-' });
+// or `npm run web` on the same machine do not get in the way. The backend stand-in prints each
+// sign-in code it issues (in place of the e-mail); `backendServer.codeFor(address)` gives the
+// newest one for an address, so a check signs in as a user would.
+const issued = new Map();
+const { content, backend } = await startBothStandIns({
+  use: 'e2e-',
+  onBackendLine: (line) => {
+    const m = /sign-in code for (\S+): (\d+)$/.exec(line);
+    if (m) issued.set(m[1], m[2]);
+  },
+});
 const contentServer = { url: content.url };
-const backendServer = { url: backend.url };
+const backendServer = {
+  url: backend.url,
+  /** The newest code issued for the address (trimmed, lower case), waiting up to 10 s for it. */
+  async codeFor(address) {
+    const key = address.trim().toLowerCase();
+    for (let waited = 0; waited < 10_000; waited += 50) {
+      if (issued.has(key)) return issued.get(key);
+      await new Promise((ok) => setTimeout(ok, 50));
+    }
+    throw new Error(`no sign-in code was issued for ${key}`);
+  },
+  /** Forgets the codes issued so far, so the next one asked for is a new one. */
+  forgetCodes: () => issued.clear(),
+};
 try {
   await exportWeb(OUT, { EXPO_PUBLIC_API_BASE: content.url, EXPO_PUBLIC_SUPABASE_URL: backend.url });
 } catch (e) {

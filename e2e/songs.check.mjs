@@ -137,8 +137,7 @@ Object.assign(checks, {
     await page.getByTestId('sing-signin').waitFor();
     await shot('singalong-sign-in');
     await page.getByTestId('sing-signin').click();
-    // The profile screen is not built yet: its placeholder stands in.
-    await page.getByTestId('placeholder-Profile').waitFor();
+    await page.getByTestId('profile-screen').getByTestId('account-section').waitFor();
   },
 
   async 'sing-along: playback at 1.25× moves the line by the shared timing (dark, narrow)'({ page, baseUrl, shot }) {

@@ -24,6 +24,13 @@ import { SongScreen } from '../songs/SongScreen';
 import { HomeScreen } from '../home/HomeScreen';
 import { SingAlongScreen } from '../songs/SingAlongScreen';
 import { AiHelperScreen } from '../ai/AiHelperScreen';
+import { SettingsScreen } from '../home/SettingsScreen';
+import { SettingsAppearanceScreen } from '../home/SettingsAppearanceScreen';
+import { SettingsReadingScreen } from '../home/SettingsReadingScreen';
+import { SettingsNotificationsScreen } from '../home/SettingsNotificationsScreen';
+import { SettingsBackupScreen } from '../home/SettingsBackupScreen';
+import { ProfileScreen } from '../home/ProfileScreen';
+import { YoursScreen } from '../home/YoursScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import type { RouteName, TabRoute } from './routes';
 
@@ -47,6 +54,12 @@ export const STACK_SCREENS: Partial<Record<RouteName, ComponentType<object>>> = 
   Song: SongScreen,
   SingAlong: SingAlongScreen,
   AiHelper: AiHelperScreen,
+  SettingsAppearance: SettingsAppearanceScreen,
+  SettingsReading: SettingsReadingScreen,
+  SettingsNotifications: SettingsNotificationsScreen,
+  SettingsBackup: SettingsBackupScreen,
+  Profile: ProfileScreen,
+  Yours: YoursScreen,
 };
 
 export const TAB_SCREENS: Partial<Record<TabRoute, ComponentType<object>>> = {
@@ -54,6 +67,7 @@ export const TAB_SCREENS: Partial<Record<TabRoute, ComponentType<object>>> = {
   Saved: BookmarksScreen,
   Amasomo: AmasomoScreen,
   Amasengesho: PrayersScreen,
+  Settings: SettingsScreen,
 };
 
 export function stackScreen(name: RouteName): ComponentType<object> {

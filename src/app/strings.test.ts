@@ -39,8 +39,8 @@ describe('string table', () => {
     expect(Object.keys(S)).toEqual(['appName', ...SECTIONS]);
   });
 
-  test('holds 334 texts, none empty or padded', () => {
-    expect(texts).toHaveLength(334);
+  test('holds 338 texts, none empty or padded', () => {
+    expect(texts).toHaveLength(338);
     for (const [path, text] of texts) {
       expect({ path, ok: typeof text === 'string' && text.length > 0 }).toEqual({ path, ok: true });
       expect({ path, text }).toEqual({ path, text: (text as string).trim() });

@@ -185,6 +185,10 @@ export const S = {
     reminderAt: 'At',
     reminderBlocked: 'Allow Zorivela Kesundari to send notifications.',
     reminderOpenSettings: 'Open settings',
+    back: 'Back',
+    ok: 'OK',
+    creditLine1: 'Ijambo ry’Imana mu Kinyarwanda',
+    creditLine2: 'Inyandiko ya Bibiliya © uwayisohoye',
   },
   companions: {
     section: 'Itsinda',

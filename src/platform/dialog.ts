@@ -1,4 +1,4 @@
-// A choice between two buttons: the system's alert dialog on the phone.
+// A choice between two buttons, and a notice with one: the system's alert dialog on the phone.
 import { Alert } from 'react-native';
 
 export interface ChoiceColors {
@@ -29,4 +29,15 @@ export function showChoice(choice: Choice): void {
     { text: choice.cancelText, style: 'cancel' },
     { text: choice.confirmText, style: choice.destructive ? 'destructive' : 'default', onPress: choice.onConfirm },
   ]);
+}
+
+export interface Notice {
+  message: string;
+  /** The one button's label. */
+  okText: string;
+  colors: ChoiceColors;
+}
+
+export function showNotice(notice: Notice): void {
+  Alert.alert(notice.message, undefined, [{ text: notice.okText }]);
 }

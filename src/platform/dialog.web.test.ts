@@ -1,7 +1,7 @@
 /**
  * @jest-environment jsdom
  */
-import { showChoice, type Choice } from './dialog.web';
+import { showChoice, showNotice, type Choice } from './dialog.web';
 
 const COLORS = { surface: '#fff', text: '#111', textSoft: '#555', overlay: 'rgba(0,0,0,0.4)', accent: '#4A148C', danger: '#BA1A1A', font: 'f', fontBold: 'fb' };
 
@@ -42,4 +42,12 @@ test('the confirm button closes, then confirms once', () => {
   expect(onConfirm).toHaveBeenCalledTimes(1);
   document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
   expect(onConfirm).toHaveBeenCalledTimes(1);
+});
+
+test('a notice shows its message and one button that closes it', () => {
+  showNotice({ message: 'Byibagiranye.', okText: 'OK', colors: COLORS });
+  expect(dialog()?.textContent).toBe('Byibagiranye.OK');
+  expect(document.activeElement?.getAttribute('data-testid')).toBe('notice-ok');
+  click('notice-ok');
+  expect(dialog()).toBeNull();
 });

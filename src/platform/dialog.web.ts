@@ -1,8 +1,8 @@
-// A choice between two buttons in the browser, where react-native-web's Alert does nothing: a
-// small dialog over the page, closed by either button, a tap beside it or the Escape key.
-import type { Choice } from './dialog';
+// A choice between two buttons, and a notice with one, in the browser, where react-native-web's
+// Alert does nothing: a small dialog over the page, closed by a button, a tap beside it or Escape.
+import type { Choice, ChoiceColors, Notice } from './dialog';
 
-export type { Choice, ChoiceColors } from './dialog';
+export type { Choice, ChoiceColors, Notice } from './dialog';
 
 function el(tag: string, style: Partial<CSSStyleDeclaration>, text?: string): HTMLElement {
   const node = document.createElement(tag);
@@ -11,8 +11,16 @@ function el(tag: string, style: Partial<CSSStyleDeclaration>, text?: string): HT
   return node;
 }
 
-export function showChoice(choice: Choice): void {
-  const c = choice.colors;
+interface DialogButton {
+  text: string;
+  color: string;
+  id: string;
+  onPress?: () => void;
+}
+
+/** A card over the page with a title, a message and buttons; any button, a tap beside the card or
+ *  Escape closes it, and the focus starts on the first button. */
+function showDialog(c: ChoiceColors, title: string, message: string | null, buttons: readonly DialogButton[]): void {
   const overlay = el('div', {
     position: 'fixed',
     inset: '0',
@@ -35,13 +43,19 @@ export function showChoice(choice: Choice): void {
   });
   card.setAttribute('role', 'alertdialog');
   card.setAttribute('aria-modal', 'true');
-  card.setAttribute('aria-label', choice.title);
-  card.append(
-    el('div', { fontFamily: c.fontBold, fontSize: '17px', color: c.text, marginBottom: '8px' }, choice.title),
-    el('div', { fontFamily: c.font, fontSize: '14px', lineHeight: '20px', color: c.textSoft }, choice.message),
-  );
+  card.setAttribute('aria-label', title);
+  card.append(el('div', { fontFamily: c.fontBold, fontSize: '17px', color: c.text, marginBottom: message === null ? '0' : '8px' }, title));
+  if (message !== null) card.append(el('div', { fontFamily: c.font, fontSize: '14px', lineHeight: '20px', color: c.textSoft }, message));
   const row = el('div', { display: 'flex', justifyContent: 'flex-end', gap: '8px', marginTop: '16px' });
-  const button = (text: string, color: string, id: string) => {
+
+  const close = () => {
+    document.removeEventListener('keydown', onKey, true);
+    overlay.remove();
+  };
+  const onKey = (e: KeyboardEvent) => {
+    if (e.key === 'Escape') close();
+  };
+  const nodes = buttons.map(({ text, color, id, onPress }) => {
     const b = el('button', {
       border: 'none',
       background: 'transparent',
@@ -54,30 +68,32 @@ export function showChoice(choice: Choice): void {
     }, text);
     b.setAttribute('type', 'button');
     b.setAttribute('data-testid', id);
+    b.addEventListener('click', () => {
+      close();
+      onPress?.();
+    });
     return b;
-  };
-  const cancel = button(choice.cancelText, c.textSoft, 'choice-cancel');
-  const confirm = button(choice.confirmText, choice.destructive ? c.danger : c.accent, 'choice-confirm');
-  row.append(cancel, confirm);
+  });
+  row.append(...nodes);
   card.append(row);
   overlay.append(card);
-
-  const close = () => {
-    document.removeEventListener('keydown', onKey, true);
-    overlay.remove();
-  };
-  const onKey = (e: KeyboardEvent) => {
-    if (e.key === 'Escape') close();
-  };
-  cancel.addEventListener('click', close);
-  confirm.addEventListener('click', () => {
-    close();
-    choice.onConfirm();
-  });
   overlay.addEventListener('click', (e) => {
     if (e.target === overlay) close();
   });
   document.addEventListener('keydown', onKey, true);
   document.body.append(overlay);
-  cancel.focus();
+  nodes[0]?.focus();
+}
+
+export function showChoice(choice: Choice): void {
+  const c = choice.colors;
+  showDialog(c, choice.title, choice.message, [
+    { text: choice.cancelText, color: c.textSoft, id: 'choice-cancel' },
+    { text: choice.confirmText, color: choice.destructive ? c.danger : c.accent, id: 'choice-confirm', onPress: choice.onConfirm },
+  ]);
+}
+
+/** A message with one button that closes it. */
+export function showNotice(notice: Notice): void {
+  showDialog(notice.colors, notice.message, null, [{ text: notice.okText, color: notice.colors.accent, id: 'notice-ok' }]);
 }

@@ -1,7 +1,7 @@
 // Both stand-ins for screen tests that load the app once: the backend and a content server that
 // checks tokens with it, and the app's build settings pointed at them. Load the app's modules
 // after `startAppStandIns` (they read the build settings once), then initialise the sign-in.
-import { startBackendServer, useRealFetch, type BackendServer } from './backendServer';
+import { startBackendServer, useRealFetch, type BackendOptions, type BackendServer } from './backendServer';
 import { startContentServer, type ContentServer, type StartOptions } from './contentServer';
 
 export interface AppStandIns {
@@ -10,11 +10,11 @@ export interface AppStandIns {
   close(): Promise<void>;
 }
 
-export async function startAppStandIns(contentOptions: StartOptions = {}): Promise<AppStandIns> {
+export async function startAppStandIns(contentOptions: StartOptions = {}, backendOptions: BackendOptions = {}): Promise<AppStandIns> {
   // Not a React hook, whatever its name says: it puts Node's fetch back.
   // eslint-disable-next-line react-hooks/rules-of-hooks
   useRealFetch();
-  const backend = await startBackendServer();
+  const backend = await startBackendServer(backendOptions);
   const content = await startContentServer({ ...contentOptions, backend });
   Object.assign(process.env, {
     EXPO_PUBLIC_API_BASE: content.url,

@@ -1,0 +1,99 @@
+import { useRef, useState } from 'react';
+import { Platform, View, type GestureResponderEvent, type LayoutChangeEvent, type ViewStyle } from 'react-native';
+
+import { useTheme } from '../app/useTheme';
+import { sliderFraction, thumbLeft, valueAt } from './sliderRules';
+
+export interface SliderProps {
+  /** The value drawn; the owner feeds every reported value back to move the thumb. */
+  value: number;
+  min: number;
+  max: number;
+  /** Spacing of allowed values; 0 leaves the value continuous. */
+  step?: number;
+  /** On touch down and at every move. */
+  onValueChange: (value: number) => void;
+  /** Once, with the last value, when the touch ends or is taken away. */
+  onSlidingComplete?: (value: number) => void;
+  testID?: string;
+  accessibilityLabel?: string;
+}
+
+const NO_SELECT = (Platform.OS === 'web' ? { userSelect: 'none', cursor: 'pointer' } : {}) as ViewStyle;
+
+const AREA = 34;
+const REACH = 14;
+const TRACK = 4;
+const THUMB = 22;
+
+/** A horizontal value slider drawn by the app: a touch anywhere along it takes the thumb there. */
+export function Slider({ value, min, max, step = 0, onValueChange, onSlidingComplete, testID, accessibilityLabel }: SliderProps) {
+  const theme = useTheme();
+  const [width, setWidth] = useState(0);
+  const widthRef = useRef(0);
+  const last = useRef(value);
+  // The slider's left edge on the page, taken at touch down. Moves are measured from it rather
+  // than by their position within the view under the finger, which changes as the finger leaves
+  // the slider while dragging.
+  const origin = useRef(0);
+
+  const report = (x: number) => {
+    const v = valueAt(x, widthRef.current, min, max, step);
+    last.current = v;
+    onValueChange(v);
+  };
+  const onGrant = (e: GestureResponderEvent) => {
+    const { locationX, pageX } = e.nativeEvent;
+    origin.current = pageX - locationX;
+    report(locationX);
+  };
+  const onMove = (e: GestureResponderEvent) => report(e.nativeEvent.pageX - origin.current);
+  const onEnd = () => onSlidingComplete?.(last.current);
+  const onLayout = (e: LayoutChangeEvent) => {
+    widthRef.current = e.nativeEvent.layout.width;
+    setWidth(e.nativeEvent.layout.width);
+  };
+
+  const fraction = sliderFraction(value, min, max);
+  return (
+    <View
+      testID={testID}
+      accessibilityRole="adjustable"
+      accessibilityLabel={accessibilityLabel}
+      accessibilityValue={{ min, max, now: value }}
+      onLayout={onLayout}
+      onStartShouldSetResponder={() => true}
+      onMoveShouldSetResponder={() => true}
+      onResponderTerminationRequest={() => false}
+      onResponderGrant={onGrant}
+      onResponderMove={onMove}
+      onResponderRelease={onEnd}
+      onResponderTerminate={onEnd}
+      // The touch area reaches 14 above and below the drawn height without taking room. A mouse
+      // drag in the browser would select the page's text on its way.
+      style={[{ height: AREA + 2 * REACH, marginVertical: -REACH, justifyContent: 'center' }, NO_SELECT]}
+    >
+      <View pointerEvents="none" style={{ height: TRACK, borderRadius: TRACK / 2, backgroundColor: theme.colors.line, overflow: 'hidden' }}>
+        <View testID={testID ? `${testID}-fill` : undefined} style={{ width: `${fraction * 100}%`, height: TRACK, backgroundColor: theme.accent }} />
+      </View>
+      <View
+        testID={testID ? `${testID}-thumb` : undefined}
+        pointerEvents="none"
+        style={{
+          position: 'absolute',
+          top: REACH + (AREA - THUMB) / 2,
+          left: thumbLeft(value, min, max, width),
+          width: THUMB,
+          height: THUMB,
+          borderRadius: THUMB / 2,
+          backgroundColor: theme.accent,
+          shadowColor: '#000',
+          shadowOpacity: 0.2,
+          shadowRadius: 3,
+          shadowOffset: { width: 0, height: 1 },
+          elevation: 2,
+        }}
+      />
+    </View>
+  );
+}

@@ -1,0 +1,36 @@
+// The slider's arithmetic, apart from the view: where the thumb stands for a value, and which
+// value a touch at a position means.
+
+/** Half the thumb's width: its left edge stands this far before the value's position. */
+export const THUMB_HALF = 11;
+
+/** How far along the range a value lies, held between 0 and 1; 0 for an empty range. */
+export function sliderFraction(value: number, min: number, max: number): number {
+  if (!(max > min)) return 0;
+  const f = (value - min) / (max - min);
+  if (!(f > 0)) return 0;
+  return f > 1 ? 1 : f;
+}
+
+/** The thumb's left edge within a slider of the measured width (−11 before the first layout). */
+export function thumbLeft(value: number, min: number, max: number, width: number): number {
+  const w = width > 0 ? width : 0;
+  return sliderFraction(value, min, max) * w - THUMB_HALF;
+}
+
+/**
+ * The value a touch at `x` (within the slider) stands for: `min` before the first layout; else the
+ * position's share of the range, put on the nearest multiple of `step` counted from 0 (halves
+ * upward) when a step is given, rounded to four decimals and held in range.
+ */
+export function valueAt(x: number, width: number, min: number, max: number, step = 0): number {
+  if (!(width > 0)) return min;
+  let share = x / width;
+  if (!(share > 0)) share = 0;
+  else if (share > 1) share = 1;
+  let v = min + share * (max - min);
+  if (step > 0) v = Math.round(v / step) * step;
+  v = Math.round(v * 10_000) / 10_000;
+  if (v < min) return min;
+  return v > max ? max : v;
+}
