@@ -20,13 +20,14 @@ export function useVerseJump(onBeforeNavigate?: Before) {
   );
 }
 
-function renderPieces(pieces: ScripturePiece[], accent: string, jump: ReturnType<typeof useVerseJump>): ReactNode[] {
+/** `run` is the style of the text around the links, which a link keeps (italics, bold, size). */
+function renderPieces(pieces: ScripturePiece[], accent: string, jump: ReturnType<typeof useVerseJump>, run?: StyleProp<TextStyle>): ReactNode[] {
   return pieces.map((p, i) =>
     p.ref ? (
       <Text
         key={i}
         accessibilityRole="link"
-        style={{ color: accent, textDecorationLine: 'underline' }}
+        style={[run, { color: accent, textDecorationLine: 'underline' }]}
         onPress={() => jump(p.ref!.usfm, p.ref!.chapter, p.ref!.verse)}
       >
         {p.text}
@@ -88,7 +89,7 @@ export function useScriptureMarkdownRules(onBeforeNavigate?: Before) {
         }
         return (
           <Text key={node.key} style={style}>
-            {renderPieces(pieces, accent, jump)}
+            {renderPieces(pieces, accent, jump, style)}
           </Text>
         );
       },

@@ -14,22 +14,22 @@ test('the link table holds 299 keys, first book kept, the five short keys added'
 test.each`
   text                                       | pieces
   ${'(Yh 3,16)'}                             | ${['(', '[Yh 3,16→JHN 3:16]', ')']}
-  ${'Reba 1 Yoh 4:8 na Rm 8:28'}             | ${['Reba ', '[1 Yoh 4:8→1JN 4:8]', ' na', '[ Rm 8:28→ROM 8:28]']}
+  ${'Reba 1 Yoh 4:8 na Rm 8:28'}             | ${['Reba ', '[1 Yoh 4:8→1JN 4:8]', ' na ', '[Rm 8:28→ROM 8:28]']}
   ${'Int 2:38 - Hish 21:4; Lv 19:18, Kuv 20:3'} | ${['[Int 2:38→ACT 2:38]', ' - ', '[Hish 21:4→REV 21:4]', '; ', '[Lv 19:18→LEV 19:18]', ', ', '[Kuv 20:3→EXO 20:3]']}
   ${'Zab 23:1-4'}                            | ${['[Zab 23:1-4→PSA 23:1]']}
   ${'Mt 5:3–12.'}                            | ${['[Mt 5:3–12→MAT 5:3]', '.']}
-  ${'Soma Yohani 3:16'}                      | ${['Soma', '[ Yohani 3:16→JHN 3:16]']}
+  ${'Soma Yohani 3:16'}                      | ${['Soma ', '[Yohani 3:16→JHN 3:16]']}
   ${'Yohani 3.16'}                           | ${['[Yohani 3.16→JHN 3:16]']}
   ${'Yohani3:16'}                            | ${['[Yohani3:16→JHN 3:16]']}
   ${'Yh. 3:16'}                              | ${['[Yh. 3:16→JHN 3:16]']}
   ${'Yoh’ani 3:16'}                          | ${['[Yoh’ani 3:16→JHN 3:16]']}
-  ${'John 3:16 and Genesis 1:1'}             | ${['[John 3:16→JHN 3:16]', ' and', '[ Genesis 1:1→GEN 1:1]']}
+  ${'John 3:16 and Genesis 1:1'}             | ${['[John 3:16→JHN 3:16]', ' and ', '[Genesis 1:1→GEN 1:1]']}
   ${'Yohani 3:37'}                           | ${['Yohani 3:37']}
   ${'Yohani 22:1'}                           | ${['Yohani 22:1']}
   ${'Yohani 3:1234'}                         | ${['Yohani 3:1234']}
   ${'Yohani 3 16'}                           | ${['Yohani 3 16']}
   ${'Indirimbo ihebuje 2:1'}                 | ${['Indirimbo ihebuje 2:1']}
-  ${'Mwene Siraki 3:1'}                      | ${['Mwene', '[ Siraki 3:1→SIR 3:1]']}
+  ${'Mwene Siraki 3:1'}                      | ${['Mwene ', '[Siraki 3:1→SIR 3:1]']}
   ${'Nta murongo hano'}                      | ${['Nta murongo hano']}
   ${''}                                      | ${['']}
 `('$text', ({ text, pieces }) => {

@@ -75,8 +75,10 @@ export function findScriptureRefs(text: string | null | undefined): ScriptureRef
     const verse = Number(m[3]);
     if (chapter < 1 || chapter > book.chapters) continue;
     if (verse < 1 || verse > book.verseCounts[chapter - 1]) continue;
-    const start = m.index ?? 0;
-    refs.push({ start, end: start + m[0].length, text: m[0], usfm: book.usfm, chapter, verse });
+    // The pattern may take the blank before the book's name; the link starts at the name.
+    const lead = m[0].length - m[0].trimStart().length;
+    const start = (m.index ?? 0) + lead;
+    refs.push({ start, end: (m.index ?? 0) + m[0].length, text: m[0].slice(lead), usfm: book.usfm, chapter, verse });
   }
   return refs;
 }
