@@ -16,6 +16,13 @@ const click = (id: string) => (document.querySelector(`[data-testid="${id}"]`) a
 
 afterEach(() => dialog()?.remove());
 
+/** Escape as a keyboard gives it: down, then up, at the focused element. */
+function pressEscape() {
+  const at = document.activeElement ?? document.body;
+  at.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }));
+  at.dispatchEvent(new KeyboardEvent('keyup', { key: 'Escape', bubbles: true, cancelable: true }));
+}
+
 test('shows the title, the message and two buttons, the destructive one in the danger colour', () => {
   ask();
   expect(dialog()?.textContent).toBe('Siba isengeshoUrashaka gusiba iri sengesho?RekaSiba');
@@ -26,7 +33,7 @@ test('shows the title, the message and two buttons, the destructive one in the d
 test.each<[string, () => void]>([
   ['the cancel button', () => click('choice-cancel')],
   ['a tap beside the card', () => click('choice-dialog')],
-  ['the Escape key', () => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }))],
+  ['the Escape key', () => pressEscape()],
 ])('%s closes without confirming', (_name, act) => {
   const onConfirm = jest.fn();
   ask(onConfirm);
@@ -40,7 +47,7 @@ test('the confirm button closes, then confirms once', () => {
   ask(onConfirm);
   click('choice-confirm');
   expect(onConfirm).toHaveBeenCalledTimes(1);
-  document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+  pressEscape();
   expect(onConfirm).toHaveBeenCalledTimes(1);
 });
 
@@ -50,4 +57,20 @@ test('a notice shows its message and one button that closes it', () => {
   expect(document.activeElement?.getAttribute('data-testid')).toBe('notice-ok');
   click('notice-ok');
   expect(dialog()).toBeNull();
+});
+
+test.each<[string, () => void]>([
+  ['a choice', () => ask()],
+  ['a notice', () => showNotice({ message: 'Byibagiranye.', okText: 'OK', colors: COLORS })],
+])('the Escape that closes %s is its own: the app, which goes back a screen on Escape, leaves it', (_name, open) => {
+  const seen: boolean[] = [];
+  // The app's back key listens to the key's release on the document, and skips a key taken already.
+  const back = (e: KeyboardEvent) => seen.push(e.defaultPrevented);
+  document.addEventListener('keyup', back);
+  open();
+  pressEscape();
+  expect(dialog()).toBeNull();
+  pressEscape();
+  document.removeEventListener('keyup', back);
+  expect(seen).toEqual([true, false]);
 });

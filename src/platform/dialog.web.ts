@@ -50,10 +50,15 @@ function showDialog(c: ChoiceColors, title: string, message: string | null, butt
 
   const close = () => {
     document.removeEventListener('keydown', onKey, true);
+    document.removeEventListener('keyup', onKey, true);
     overlay.remove();
   };
+  // Escape is the app's back key (on its release): the dialog takes the key for itself, so it
+  // closes the dialog and not the screen below.
   const onKey = (e: KeyboardEvent) => {
-    if (e.key === 'Escape') close();
+    if (e.key !== 'Escape') return;
+    e.preventDefault();
+    if (e.type === 'keyup') close();
   };
   const nodes = buttons.map(({ text, color, id, onPress }) => {
     const b = el('button', {
@@ -81,6 +86,7 @@ function showDialog(c: ChoiceColors, title: string, message: string | null, butt
     if (e.target === overlay) close();
   });
   document.addEventListener('keydown', onKey, true);
+  document.addEventListener('keyup', onKey, true);
   document.body.append(overlay);
   nodes[0]?.focus();
 }
