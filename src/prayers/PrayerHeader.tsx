@@ -1,6 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -21,8 +20,7 @@ export function PrayerHeader({ title, right }: { title?: string; right?: ReactNo
       testID="prayer-header"
       style={{ backgroundColor: theme.accent, paddingTop: top + 8, paddingBottom: 14, paddingHorizontal: 16, flexDirection: 'row', alignItems: 'center', gap: 12 }}
     >
-      {/* Light icons over the accent band (dark ones over the lighter dark-mode accent). */}
-      <StatusBar style={theme.mode === 'dark' ? 'dark' : 'light'} />
+      {/* The strip under the status bar is the page's (the scrim), so its icons stay the app's. */}
       <Pressable testID="prayer-back" accessibilityRole="button" accessibilityLabel={S.verse.cancel} hitSlop={10} onPress={() => goBackOrTabs(navigation)}>
         <MaterialCommunityIcons name="arrow-left" size={24} color={ink} />
       </Pressable>

@@ -1,6 +1,6 @@
 import '../../test/support/isolatedDb';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { AppState, ScrollView, type AppStateStatus } from 'react-native';
+import { AppState, ScrollView, StatusBar, type AppStateStatus } from 'react-native';
 
 import { standIns } from '../../test/nativeStandIns';
 import { RouteEcho, renderStack, stackRoutes } from '../../test/support/stackHost';
@@ -132,6 +132,16 @@ test.each<[string, boolean, string[]]>([
   const nav = open('Prayer', { id: 'short' });
   await leave(nav);
   expect(standIns.KeepAwake.calls.map((c) => c.method)).toEqual(calls);
+});
+
+test.each<['light' | 'dark', string]>([
+  ['light', 'light-content'],
+  ['dark', 'dark-content'],
+])('in %s mode the status bar keeps icons that show on the page-coloured strip under it (never %s)', (themeMode, unseen) => {
+  useSettings.setState({ themeMode });
+  open('Prayer', { id: 'short' });
+  const styles = screen.UNSAFE_queryAllByType(StatusBar).map((b) => b.props.barStyle);
+  expect(styles).not.toContain(unseen);
 });
 
 describe('the category screen', () => {
