@@ -138,6 +138,20 @@ test('another id shown in place ends the first visit before the second row is wr
   expect(signals('record_prayer_usage').map((s) => s.p_prayer_id)).toEqual(['A', 'B']);
 });
 
+test('an id that names no prayer shown in place ends the visit at once, with the flag it had', async () => {
+  const visit = host('A');
+  visit.done.current = true;
+  now += 3_000;
+  visit.show(undefined);
+  // The screen clears its flag for the next prayer in the same turn.
+  visit.done.current = false;
+  await app.rtl.act(async () => {});
+  expect(rows()).toEqual([expect.objectContaining({ prayer_id: 'A', completed_at: now, duration_ms: 3_000 })]);
+  await visit.leave();
+  await until(() => signals('record_prayer_usage').length === 1);
+  expect(signals('record_prayer_usage')[0]).toMatchObject({ p_prayer_id: 'A', p_completed: true });
+});
+
 test('effects run twice in development: still one row per visit', async () => {
   const visit = host('A', true);
   await app.rtl.act(async () => {});

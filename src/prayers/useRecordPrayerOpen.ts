@@ -64,7 +64,12 @@ export function useRecordPrayerOpen(prayerId: string | null | undefined, isCompl
   const pendingEnd = useRef<(() => void) | null>(null);
 
   useEffect(() => {
-    if (!prayerId) return undefined;
+    if (!prayerId) {
+      // Turned to an id that names no prayer: the shown prayer's visit ends now, while its
+      // screen still answers for it (it clears its flag for the next prayer right after).
+      pendingEnd.current?.();
+      return undefined;
+    }
     const current = visit.current;
     if (pendingEnd.current && current?.prayerId === prayerId) {
       pendingEnd.current = null;
