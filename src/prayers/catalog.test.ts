@@ -140,10 +140,13 @@ describe('nested parts of a downloaded record', () => {
     expect(catalog.prayerCount()).toBe(1);
   });
 
-  test('a repeated id names its first record', () => {
-    const { catalog } = load(JSON.stringify([prayer('a', { rw: 'Mbere' }), prayer('a', { rw: 'Kabiri' })]));
+  test('a repeated id names its first record, and only that one is listed (a tap on the other would open the first)', () => {
+    const { catalog } = load(JSON.stringify([prayer('a', { rw: 'Mbere' }), prayer('b'), prayer('a', { rw: 'Kabiri', body: 'Mbere na Kabiri' })]));
     expect(catalog.getPrayer('a')?.rw).toBe('Mbere');
     expect(catalog.getPrayersByIds(['a']).map((p) => p.rw)).toEqual(['Mbere']);
+    expect(catalog.searchPrayers('kabiri')).toEqual([]);
+    expect(catalog.prayersOfKind('prose').map((p) => p.rw)).toEqual(['Mbere', 'Isengesho b']);
+    expect(catalog.prayerCount()).toBe(2);
   });
 });
 

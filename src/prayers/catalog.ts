@@ -84,9 +84,22 @@ function cleanRecord(p: PrayerRecord): PrayerRecord {
   return out;
 }
 
+/**
+ * The first record of each id. Its id names it everywhere (routes, favourites, the open log), so
+ * a later record with the same id could be listed but never opened: a tap on it opens the first.
+ */
+function firstOfEachId(list: PrayerRecord[]): PrayerRecord[] {
+  const seen = new Set<string>();
+  return list.filter((p) => {
+    if (seen.has(p.id)) return false;
+    seen.add(p.id);
+    return true;
+  });
+}
+
 function readCachedList(): PrayerRecord[] {
   const parsed = parseJson(kvGet('prayers.cache'));
-  const kept = Array.isArray(parsed) ? parsed.filter(isSaneRecord) : [];
+  const kept = Array.isArray(parsed) ? firstOfEachId(parsed.filter(isSaneRecord)) : [];
   return (kept.length > 0 ? kept : BUILTIN_PRAYERS).map(cleanRecord);
 }
 
