@@ -291,6 +291,9 @@ for (const scheme of ['light', 'dark']) {
     await page.getByTestId('prayers-search').fill('igerageza');
     await page.getByTestId('prayer-row-isengesho-ry-igerageza').click();
     await page.getByTestId('prayer-source').getByText('Inkomoko: Icyitegererezo cya seriveri', { exact: true }).waitFor();
+    // The scripture link in "*Soma Yohani 3, 16.*" is the reference alone, in the italics around it.
+    const link = await page.getByTestId('prayer-scroll').locator('[role="link"]').first().evaluate((n) => [n.textContent, getComputedStyle(n).fontStyle]);
+    if (link.join(' ') !== 'Yohani 3, 16 italic') throw new Error(`the link reads "${link[0]}" in ${link[1]}`);
     await expectWithinWidth(page, 'prayer-screen');
     await shot(`prayers-prose-${scheme}`);
     await page.getByTestId('prayer-back').click();
