@@ -1,4 +1,6 @@
+import { S } from '../app/strings';
 import {
+  bannerText,
   clockText,
   INITIAL_SING,
   lineProgress,
@@ -169,8 +171,11 @@ describe('recording a timing', () => {
 
   test('a saved take is at once the valid timing, and its play button plays it from the start', () => {
     let s = run(loaded(THREE), { type: 'record' }, ...[0, 1000, 2500, 4000].map((now) => ({ type: 'next', now }) as SingAction));
+    expect(bannerText(s)).toBe(S.singAlong.recDone);
     s = run(s, { type: 'saving' }, { type: 'saved', take: s.take! });
     expect(s.save).toBe('saved');
+    // Saved, the banner no longer asks for a save above "Byabitswe…".
+    expect(bannerText(s)).toBe('');
     expect(s.valid).toEqual({ lyricsHash: lyricsHash(THREE.lyrics), events: [0, 1000, 2500], durationMs: 4000 });
     s = run(s, { type: 'playSaved', now: 50_000 }, { type: 'tick', now: 51_200 });
     expect([s.take, s.mode, s.playing, s.cue, s.finished]).toEqual([null, 'play', true, 1, false]);

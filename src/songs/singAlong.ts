@@ -277,10 +277,10 @@ export function pillLabel(stanza: Stanza): string {
   return stanza.kind === 'refrain' ? S.singAlong.refrainShort : String(stanza.n ?? '');
 }
 
-/** The record banner's text. */
+/** The record banner's text. A saved take no longer waits: it is not asked to be saved again. */
 export function bannerText(s: SingState): string {
   if (s.tap) return s.tap.t0 === null ? S.singAlong.recReady : S.singAlong.recHint;
-  return s.take ? S.singAlong.recDone : '';
+  return s.take && s.save !== 'saved' ? S.singAlong.recDone : '';
 }
 
 /** The main button's text. */
