@@ -19,6 +19,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 beforeEach(() => {
   reminders = launch();
 });
+afterEach(() => jest.restoreAllMocks());
 
 test('scheduling twice leaves one daily notification, at the second time, on the app’s own channel', async () => {
   reminders.schedule(20, 0, 'Igihe cyo gusoma', 'Fata umwanya muto');
@@ -73,9 +74,15 @@ test('canNotify follows the system: read at start, and again on every return to 
   expect(reminders.canNotify()).toBe(false);
 });
 
-test('the notification settings open on this app’s page', () => {
+test.each([
+  [33, { action: 'android.settings.APP_NOTIFICATION_SETTINGS', params: { extra: { 'android.provider.extra.APP_PACKAGE': 'mock' } } }],
+  [26, { action: 'android.settings.APP_NOTIFICATION_SETTINGS', params: { extra: { 'android.provider.extra.APP_PACKAGE': 'mock' } } }],
+  // Android 7 has the notification page only for a caller that also gives the app's uid.
+  [25, { action: 'android.settings.APPLICATION_DETAILS_SETTINGS', params: { data: 'package:mock' } }],
+])('the notification settings open on this app’s page (Android API %d)', (version, intent) => {
+  // The instance the binding was loaded with (each launch takes the modules afresh).
+  const { Platform } = require('react-native') as typeof import('react-native');
+  jest.spyOn(Platform, 'Version', 'get').mockReturnValue(version);
   reminders.openNotificationSettings();
-  expect(natives.intents).toEqual([
-    { action: 'android.settings.APP_NOTIFICATION_SETTINGS', params: { extra: { 'android.provider.extra.APP_PACKAGE': expect.any(String) } } },
-  ]);
+  expect(natives.intents).toEqual([intent]);
 });

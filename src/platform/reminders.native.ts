@@ -13,7 +13,7 @@ import {
   setNotificationChannelAsync,
   setNotificationHandler,
 } from 'expo-notifications';
-import { AppState } from 'react-native';
+import { AppState, Platform } from 'react-native';
 
 import type { RemindersModule } from './types';
 
@@ -81,9 +81,14 @@ const reminders: RemindersModule = {
     return allowed ?? true;
   },
   openNotificationSettings() {
-    startActivityAsync(ActivityAction.APP_NOTIFICATION_SETTINGS, {
-      extra: { 'android.provider.extra.APP_PACKAGE': applicationId ?? '' },
-    }).catch(() => {});
+    const pkg = applicationId ?? '';
+    // Before Android 8 the app's notification page also wants the app's uid, which is not to be
+    // had here, and closes at once without it: the app's info page, one tap from it, opens instead.
+    const page =
+      Number(Platform.Version) >= 26
+        ? startActivityAsync(ActivityAction.APP_NOTIFICATION_SETTINGS, { extra: { 'android.provider.extra.APP_PACKAGE': pkg } })
+        : startActivityAsync(ActivityAction.APPLICATION_DETAILS_SETTINGS, { data: `package:${pkg}` });
+    page.catch(() => {});
   },
 };
 
