@@ -90,6 +90,19 @@ describe('download status', () => {
     expect(() => up.cancelDownload(12345)).not.toThrow();
   });
 
+  test('a package an earlier run left (installed, or cut off) goes when the next download starts', async () => {
+    holdDownload();
+    const left = new fsFile('file:///mock/cache/updates/zorivela-1.12.0-46.apk');
+    left.create({ intermediates: true });
+    left.write('the package of the build now installed');
+    // The id that run stored names no download of this one.
+    up.cancelDownload(1717200000000);
+    expect(left.exists).toBe(true);
+    const id = await up.startDownload(URL, NAME);
+    expect(left.exists).toBe(false);
+    expect(await up.getDownloadStatus(id)).toEqual(expect.objectContaining({ status: 'running' }));
+  });
+
   test('ids keep growing, also across a restart of the app', async () => {
     holdDownload();
     const first = await up.startDownload(URL, NAME);

@@ -31,11 +31,34 @@ function textOf(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
+/**
+ * Drops the packages no download of this run holds: one installed, or one left when the app
+ * stopped. Their ids went with that run, so cancelling an id stored then cannot find them.
+ */
+function dropLeftovers(dir: Directory): void {
+  const held = new Set([...tasks.values()].map((t) => t.file.uri));
+  let entries: (Directory | File)[];
+  try {
+    entries = dir.list();
+  } catch {
+    return;
+  }
+  for (const entry of entries) {
+    if (!(entry instanceof File) || held.has(entry.uri)) continue;
+    try {
+      entry.delete();
+    } catch {
+      // Still open somewhere; the cache is the system's to clear.
+    }
+  }
+}
+
 function startDownload(url: string, fileName: string): Promise<number> {
   const id = Math.max(Date.now(), lastId + 1);
   lastId = id;
   const dir = new Directory(Paths.cache, 'updates');
   dir.create({ intermediates: true, idempotent: true });
+  dropLeftovers(dir);
   const file = new File(dir, fileName);
   const abort = new AbortController();
   const status: DownloadStatus = { status: 'running', bytesDownloaded: 0, bytesTotal: -1 };
