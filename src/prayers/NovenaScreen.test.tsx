@@ -13,6 +13,7 @@ jest.mock('../data/companions', () => ({
 
 /* eslint-disable import/first */
 import { S } from '../app/strings';
+import { NEUTRALS } from '../app/theme';
 import * as companions from '../data/companions';
 import { prepareDatabase } from '../data/bible';
 import { contentDb, kvSet, userDb } from '../data/db';
@@ -267,6 +268,8 @@ describe('blocks', () => {
     open('s');
     const card = screen.getByTestId('novena-block-0-card');
     expect(card).toHaveTextContent('Yohani 3:1, 17-18 →Ntibikenewe');
+    // In the faint plain style of a text standing in for the verses.
+    expect(screen.getByTestId('novena-block-0-text')).toHaveStyle({ color: NEUTRALS.light.textFaint });
   });
 
   test('an opening that holds "[object Object]" shows no opening; a block text that is no text shows none', () => {

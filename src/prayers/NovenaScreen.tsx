@@ -92,7 +92,9 @@ export function BlockView({ block, testID }: { block: NovenaBlock; testID: strin
               </View>
             ))
           ) : fallback !== '' ? (
-            <Text style={{ fontFamily: theme.fonts.ui.regular, fontSize: 14, lineHeight: 21, color: theme.colors.textSoft }}>{fallback}</Text>
+            <Text testID={`${testID}-text`} style={{ fontFamily: theme.fonts.ui.regular, fontSize: 14, lineHeight: 21, color: theme.colors.textFaint }}>
+              {fallback}
+            </Text>
           ) : null}
         </Pressable>
       </View>
