@@ -29,6 +29,8 @@ test('the app asks for what its modules need, and for nothing that draws over ot
     'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
     'android.permission.RECEIVE_BOOT_COMPLETED',
     'android.permission.REQUEST_INSTALL_PACKAGES',
+    // Without it Android 12 and later may deliver the daily reminder up to an hour after its time.
+    'android.permission.SCHEDULE_EXACT_ALARM',
     'android.permission.VIBRATE',
     'android.permission.WRITE_EXTERNAL_STORAGE',
   ]);
