@@ -1,34 +1,27 @@
 // The AI helper from the home screen's card: song questions without an account, the sign-in a
-// helper question needs, answers with idea cards and with songs, and failures put in words.
-// Signing in is not possible in the browser yet (the profile's account section is still to come),
-// so the answers a signed-in user gets are given through the page's routes from the stand-in's
-// own fixture (test/support/fixtures/ai.json).
-import { readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-
-import { NARROW, expectWithinWidth } from './steps.mjs';
-
-const here = dirname(fileURLToPath(import.meta.url));
-const FIXTURE = JSON.parse(readFileSync(join(here, '..', 'test', 'support', 'fixtures', 'ai.json'), 'utf8'));
-const reply = (word) => FIXTURE.answers.find((a) => a.when === word).reply;
-const CORS = { 'Access-Control-Allow-Origin': '*', 'Access-Control-Allow-Headers': '*' };
-
-/** Answers the helper's next questions as the server does for a signed-in user, one reply each. */
-async function answerSignedIn(page, ...replies) {
-  const queue = [...replies];
-  await page.route('**/api/ai-helper', (route) =>
-    route.request().method() === 'POST'
-      ? route.fulfill({ status: 200, headers: CORS, contentType: 'application/json', body: JSON.stringify(queue.shift() ?? FIXTURE.default) })
-      : route.fulfill({ status: 204, headers: CORS }),
-  );
-}
+// helper question needs (through the profile's account section, with the code the backend stand-in
+// issues), answers with idea cards and with songs from the content stand-in, and failures in words.
+import { NARROW, expectWithinWidth, signInOnProfile } from './steps.mjs';
 
 async function openHelper(page, baseUrl) {
   await page.goto(baseUrl);
+  await helperFromHome(page);
+}
+
+async function helperFromHome(page) {
   await page.getByTestId('home-ai').click({ timeout: 30000 });
   await page.getByTestId('ai-screen').waitFor();
   await page.getByTestId('ai-intro').waitFor();
+}
+
+/** Signed in on the profile (from the settings tab), then the helper from the home screen. */
+async function openHelperSignedIn(page, baseUrl, backendServer, address) {
+  await page.goto(baseUrl);
+  await page.getByTestId('tab-Settings').click({ timeout: 30000 });
+  await page.getByTestId('settings-profile-card').click();
+  await signInOnProfile(page, backendServer, address);
+  await page.getByTestId('tab-Zorivela').click();
+  await helperFromHome(page);
 }
 
 async function ask(page, mode, text) {
@@ -52,22 +45,17 @@ export const checks = {
     await page.getByTestId('song-body').waitFor();
   },
 
-  async 'signed out: a faith question asks to sign in, and "Injira" opens the profile'({ page, baseUrl, shot }) {
-    await openHelper(page, baseUrl);
-    await ask(page, 'faith', 'Ni iki Kiliziya yigisha ku isengesho?');
-    await page.getByTestId('ai-failure-0').getByText(/^Kugira ngo ubaze Umufasha, banza winjire/).waitFor();
-    await shot('ai-sign-in');
-    await page.getByTestId('ai-signin-0').click();
-    await page.getByTestId('profile-screen').getByTestId('account-section').waitFor();
-  },
-
-  async 'three cards, the first gold as the third message, dots following the scroll, the full answer and its links'({ page, baseUrl, shot }) {
+  async 'a faith question asks to sign in; "Injira" → the profile, signed in there and back, asked again: three cards, the first gold as the third message, dots following the scroll, the full answer and its links'({ page, baseUrl, shot, backendServer }) {
     await openHelper(page, baseUrl);
     await ask(page, 'song', 'Imana');
     await page.getByTestId('ai-songs-0').waitFor();
-    await ask(page, 'song', 'Alleluya');
-    await page.getByTestId('ai-songs-1').waitFor();
-    await answerSignedIn(page, reply('rozari'));
+    await ask(page, 'faith', 'Impamvu yo gusenga Rozari');
+    await page.getByTestId('ai-failure-1').getByText(/^Kugira ngo ubaze Umufasha, banza winjire/).waitFor();
+    await shot('ai-sign-in');
+    await page.getByTestId('ai-signin-1').click();
+    await signInOnProfile(page, backendServer, 'umubaza@example.rw');
+    // The chat is as it was left; the same question, asked again, is answered now.
+    await page.getByTestId('ai-failure-1').waitFor();
     await ask(page, 'faith', 'Impamvu yo gusenga Rozari');
     await page.getByTestId('ai-reply-2').waitFor();
     const border = await page.getByTestId('idea-card-0').evaluate((e) => getComputedStyle(e).borderTopColor);
@@ -102,10 +90,9 @@ export const checks = {
     await page.getByTestId('reader-screen').waitFor();
   },
 
-  async 'a reply with songs offers to ask the helper instead, which adds a faith message'({ page, baseUrl, shot }) {
-    await openHelper(page, baseUrl);
-    await answerSignedIn(page, reply('indirimbo'), FIXTURE.default);
-    await ask(page, 'auto', 'Ni iyihe ndirimbo ya Noheli?');
+  async 'a reply with songs offers to ask the helper instead, which adds a faith message'({ page, baseUrl, shot, backendServer }) {
+    await openHelperSignedIn(page, baseUrl, backendServer, 'baza.indirimbo@example.rw');
+    await ask(page, 'auto', 'Ndashaka indirimbo ya Noheli');
     await page.getByTestId('ai-songs-0').getByText('Indirimbo zo mu gitabo').waitFor();
     await page.getByTestId('ai-ask-instead-0').click();
     await page.getByTestId('ai-reply-1').waitFor();
@@ -128,12 +115,11 @@ export const checks = {
     if (band !== 0) throw new Error(`the keyboard band is ${band} high in a page`);
   },
 
-  async 'dark, on a narrow phone: the cards stay within the window'({ page, baseUrl, shot }) {
+  async 'dark, on a narrow phone: the cards stay within the window'({ page, baseUrl, shot, backendServer }) {
     await page.emulateMedia({ colorScheme: 'dark' });
     await page.setViewportSize(NARROW);
-    await openHelper(page, baseUrl);
+    await openHelperSignedIn(page, baseUrl, backendServer, 'ijoro@example.rw');
     await shot('ai-intro-dark-narrow');
-    await answerSignedIn(page, reply('rozari'));
     await ask(page, 'faith', 'Impamvu yo gusenga Rozari');
     await page.getByTestId('ai-reply-0').waitFor();
     await expectWithinWidth(page, 'idea-card-0');

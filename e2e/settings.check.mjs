@@ -2,7 +2,7 @@
 // reload, the daily reminder with notifications allowed and refused, signing in by an e-mailed
 // code (the code the backend stand-in issues, as the e-mail would bring it) and out again, the
 // profile's initials, and the personal summary from the now card's footer.
-import { NARROW, expectWithinWidth } from './steps.mjs';
+import { NARROW, expectValue, expectWithinWidth, signIn } from './steps.mjs';
 
 async function openHub(page, baseUrl) {
   await page.goto(baseUrl);
@@ -19,38 +19,8 @@ async function openFromHub(page, row, screen) {
 const background = (page, testId) =>
   page.evaluate((id) => getComputedStyle(document.querySelector(`[data-testid="${id}"]`)).backgroundColor, testId);
 
-/** Waits (up to 10 s) for the element to read the text. */
-async function expectValue(locator, expected) {
-  let got = '';
-  for (let waited = 0; waited <= 10_000; waited += 100) {
-    got = (await locator.innerText()).trim();
-    if (got === expected) return;
-    await new Promise((ok) => setTimeout(ok, 100));
-  }
-  throw new Error(`read ${JSON.stringify(got)}, not ${JSON.stringify(expected)}`);
-}
-
 const LIGHT_BG = 'rgb(253, 248, 255)';
 const DARK_BG = 'rgb(11, 9, 16)';
-
-/** The e-mail phase to signed in: a wrong code first when asked, then the issued one. */
-async function signIn(page, backendServer, address, { wrongFirst = false } = {}) {
-  const section = page.getByTestId('account-section');
-  await section.getByTestId('account-email').fill(address);
-  await section.getByTestId('account-send').click();
-  await section.getByTestId('account-code').waitFor();
-  await expectValue(section.getByTestId('account-info'), 'Twohereje kode kuri imeyili yawe.');
-  const code = await backendServer.codeFor(address);
-  if (wrongFirst) {
-    const wrong = code === '000000' ? '111111' : '000000';
-    await section.getByTestId('account-code').fill(wrong);
-    await section.getByTestId('account-verify').click();
-    await expectValue(section.getByTestId('account-error'), 'Kode ntiyemewe cyangwa yarangiye.');
-    if ((await section.getByTestId('account-code').inputValue()) !== wrong) throw new Error('the wrong code was not kept');
-  }
-  await section.getByTestId('account-code').fill(code);
-  await section.getByTestId('account-verify').click();
-}
 
 export const checks = {
   async 'the hub; appearance: "dark" darkens the app, a swatch sets the accent, "system" follows the page'({ page, baseUrl, shot }) {

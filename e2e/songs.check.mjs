@@ -1,5 +1,5 @@
 // The songbook: search as typed, a song read and stepped through, and singing along.
-import { NARROW, expectWithinWidth, openRoute } from './steps.mjs';
+import { NARROW, expectWithinWidth, openRoute, signInOnProfile } from './steps.mjs';
 
 /** From the home screen's songs card. */
 async function openSongs(page, baseUrl) {
@@ -117,27 +117,34 @@ const selectedLine = (page) =>
   page.locator('[data-testid^="sing-line-"]').evaluateAll((els) => els.findIndex((e) => e.getAttribute('aria-selected') === 'true'));
 
 Object.assign(checks, {
-  async 'sing-along: pills in sung order, a take tapped to the end, and its save asks for a sign-in'({ page, baseUrl, shot }) {
-    await openSingAlong(page, baseUrl, 3);
-    const labels = await pillLabels(page);
-    if (labels.join(' ') !== 'R R R') throw new Error(`pills ${labels}`);
-    await page.getByTestId('sing-close').click();
+  async 'sing-along: pills in sung order; a take tapped to the end asks for a sign-in, and once signed in on the way it is saved as the song’s timing'({ page, baseUrl, shot, backendServer }) {
     await openSingAlong(page, baseUrl, 1);
     const sung = await pillLabels(page);
     if (sung.join(' ') !== 'R 1 R 2 R 3 R') throw new Error(`pills ${sung}`);
     await shot('singalong-manual');
+    await page.getByTestId('sing-close').click();
+    // A song without a timing (song 1's shared timing is the one the playback check plays).
+    await openSingAlong(page, baseUrl, 3);
+    const labels = await pillLabels(page);
+    if (labels.join(' ') !== 'R R R') throw new Error(`pills ${labels}`);
+    if (/ihujwe/.test(await page.getByTestId('sing-meta').innerText())) throw new Error('song 3 has a timing already');
     await page.getByTestId('sing-record').click();
     await page.getByTestId('sing-banner').getByText(/^Tangiza indirimbo. Kanda «Tangira»/).waitFor();
     await shot('singalong-record-ready');
-    // 20 cues: the start tap, 19 more, and the end.
-    for (let i = 0; i < 21; i++) await page.getByTestId('sing-main').click();
+    // 3 cues: the start tap, 2 more, and the end.
+    for (let i = 0; i < 4; i++) await page.getByTestId('sing-main').click();
     await page.getByTestId('sing-take').waitFor();
     await page.getByTestId('sing-save').click();
     await page.getByTestId('sing-status').getByText('Kugira ngo ubike, banza winjire muri konti yawe.').waitFor();
-    await page.getByTestId('sing-signin').waitFor();
     await shot('singalong-sign-in');
     await page.getByTestId('sing-signin').click();
-    await page.getByTestId('profile-screen').getByTestId('account-section').waitFor();
+    await signInOnProfile(page, backendServer, 'umuririmbyi@example.rw');
+    // Back on the same take, signed in: it can be saved now, for everyone.
+    await page.getByTestId('sing-save').click();
+    await page.getByTestId('sing-status').getByText(/^Byabitswe\. Ubu buri wese/).waitFor();
+    await page.getByTestId('sing-meta').getByText(/ · ihujwe n’injyana$/).waitFor();
+    await page.getByTestId('sing-play-saved').waitFor();
+    await shot('singalong-saved');
   },
 
   async 'sing-along: playback at 1.25× moves the line by the shared timing (dark, narrow)'({ page, baseUrl, shot }) {

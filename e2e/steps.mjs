@@ -130,3 +130,41 @@ export async function waitEnabled(page, testId) {
     return el && el.getAttribute('aria-disabled') !== 'true';
   }, testId, { timeout: 20000 });
 }
+
+/** Waits (up to 10 s) for the element to read the text. */
+export async function expectValue(locator, expected) {
+  let got = '';
+  for (let waited = 0; waited <= 10_000; waited += 100) {
+    got = (await locator.innerText()).trim();
+    if (got === expected) return;
+    await new Promise((ok) => setTimeout(ok, 100));
+  }
+  throw new Error(`read ${JSON.stringify(got)}, not ${JSON.stringify(expected)}`);
+}
+
+/** The e-mail phase to signed in: a wrong code first when asked, then the issued one. */
+export async function signIn(page, backendServer, address, { wrongFirst = false } = {}) {
+  const section = page.getByTestId('account-section');
+  await section.getByTestId('account-email').fill(address);
+  await section.getByTestId('account-send').click();
+  await section.getByTestId('account-code').waitFor();
+  await expectValue(section.getByTestId('account-info'), 'Twohereje kode kuri imeyili yawe.');
+  const code = await backendServer.codeFor(address);
+  if (wrongFirst) {
+    const wrong = code === '000000' ? '111111' : '000000';
+    await section.getByTestId('account-code').fill(wrong);
+    await section.getByTestId('account-verify').click();
+    await expectValue(section.getByTestId('account-error'), 'Kode ntiyemewe cyangwa yarangiye.');
+    if ((await section.getByTestId('account-code').inputValue()) !== wrong) throw new Error('the wrong code was not kept');
+  }
+  await section.getByTestId('account-code').fill(code);
+  await section.getByTestId('account-verify').click();
+}
+
+/** On the profile screen, signed out: signs in through its account section, then goes back. */
+export async function signInOnProfile(page, backendServer, address) {
+  await page.getByTestId('profile-screen').getByTestId('account-section').waitFor();
+  await signIn(page, backendServer, address);
+  await page.getByTestId('profile-email').waitFor();
+  await page.getByTestId('screen-back').click();
+}
