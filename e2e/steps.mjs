@@ -151,6 +151,13 @@ export async function signIn(page, backendServer, address, { wrongFirst = false 
   await expectValue(section.getByTestId('account-info'), 'Twohereje kode kuri imeyili yawe.');
   const code = await backendServer.codeFor(address);
   if (wrongFirst) {
+    // Pasted as a message may give it, with blanks and a dash between the digits and two too many:
+    // the input keeps the first ten digits.
+    await section.getByTestId('account-code').focus();
+    await page.keyboard.insertText('12 34-56 7890 12');
+    if ((await section.getByTestId('account-code').inputValue()) !== '1234567890') {
+      throw new Error(`the pasted code reads ${await section.getByTestId('account-code').inputValue()}`);
+    }
     const wrong = code === '000000' ? '111111' : '000000';
     await section.getByTestId('account-code').fill(wrong);
     await section.getByTestId('account-verify').click();

@@ -8,7 +8,7 @@ import { getAccount, isValidEmail, sendCode, signOut, verifyCode, type AccountRe
 import { getDisplayName, setDisplayName } from '../data/companions';
 import { lastSyncAt, runSync } from '../data/sync';
 import { NO_WEB_RING } from '../ui/inputStyle';
-import { CODE_MAX_DIGITS, CODE_MIN_DIGITS, codeDigits, formatLastSync, sendFailureText } from './accountRules';
+import { CODE_MIN_DIGITS, codeDigits, formatLastSync, sendFailureText } from './accountRules';
 
 export interface AccountSectionProps {
   /** After a sign-in and after a sign-out, once the section has changed. */
@@ -179,10 +179,11 @@ export function AccountSection({ onAuthChange }: AccountSectionProps) {
             testID="account-code"
             theme={theme}
             value={codeText}
+            // No length limit on the input itself: it would cut a pasted code with blanks or dashes
+            // before its digits are picked out. codeDigits keeps the first ten.
             onChangeText={(t) => setCodeText(codeDigits(t))}
             placeholder={S.backup.code}
             keyboardType="number-pad"
-            maxLength={CODE_MAX_DIGITS}
             autoComplete="one-time-code"
             big
           />
