@@ -5,6 +5,7 @@ describe('a touch as a value', () => {
     ['the spacing range at one third', 100 / 3, 100, 1.3, 2, 0, 1.5333],
     ['the size range at 40 % with a step of 0.05', 40, 100, 0.85, 1.6, 0.05, 1.15],
     ['a step counted from 0, not from the start of the range', 50, 100, 0.85, 1.6, 0.1, 1.2],
+    ['halfway between two steps: the upper one', 25, 100, 1, 1.1, 0.05, 1.05],
     ['before the first layout', 50, 0, 0.85, 1.6, 0, 0.85],
     ['past the left end', -30, 200, 1.3, 2, 0, 1.3],
     ['past the right end', 260, 200, 1.3, 2, 0, 2],

@@ -29,7 +29,12 @@ export function valueAt(x: number, width: number, min: number, max: number, step
   if (!(share > 0)) share = 0;
   else if (share > 1) share = 1;
   let v = min + share * (max - min);
-  if (step > 0) v = Math.round(v / step) * step;
+  if (step > 0) {
+    // 1.025 / 0.05 is 20.4999… in floating point: settle the quotient first, so a value halfway
+    // between two steps goes up as it should.
+    const steps = Math.round((v / step) * 1e9) / 1e9;
+    v = Math.round(steps) * step;
+  }
   v = Math.round(v * 10_000) / 10_000;
   if (v < min) return min;
   return v > max ? max : v;
