@@ -166,9 +166,9 @@ describe('the daily reminder', () => {
   });
 
   test.each([
-    ['refused', () => Promise.resolve(false)],
-    ['a permission request that fails', () => Promise.reject(new Error('no activity'))],
-  ])('switching on, %s: shown off, the blocked text, nothing stored', async (_case, answer) => {
+    ['refused', () => Promise.resolve(false), false],
+    ['a permission request that fails', () => Promise.reject(new Error('no activity')), true],
+  ])('switching on, %s: shown off, the blocked text, nothing stored', async (_case, answer, warned) => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     standIns.Reminders.answers.requestPermission = answer;
     open();
@@ -180,6 +180,8 @@ describe('the daily reminder', () => {
     press('reminder-open-settings');
     expect(standIns.Reminders.calls.map((c) => c.method)).toContain('openNotificationSettings');
     expect(warn.mock.calls.every((c) => String(c[0]).startsWith('[settings]'))).toBe(true);
+    // The failed request is said in the log, not swallowed.
+    expect(warn.mock.calls.length > 0).toBe(warned);
     warn.mockRestore();
   });
 
