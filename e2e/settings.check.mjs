@@ -62,6 +62,9 @@ export const checks = {
     const face = () => page.getByTestId('preview-line-1').evaluate((el) => getComputedStyle(el).fontFamily);
     if (!/Lora/.test(await face())) throw new Error(`the preview is set in ${await face()}`);
     await shot('settings-reading');
+    // The sliders, below the fold: the size thumb at its right end.
+    await page.getByTestId('toggle-keep-screen-on').scrollIntoViewIfNeeded();
+    await shot('settings-reading-sliders');
     await openHub(page, baseUrl);
     await openFromHub(page, 'settings-row-reading', 'settings-reading');
     await expectValue(page.getByTestId('size-value'), '160%');
