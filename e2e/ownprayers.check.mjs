@@ -1,7 +1,19 @@
 // The user's own prayers in the browser: a custom prayer written in the editor and prayed on its
-// screen, edited, shared as a card in every style and deleted; and the group screen, which asks to
-// sign in first. Signed-in journeys (review, groups) run in Jest against the backend stand-in.
-import { answerVersion, downloadOf, openNovena, openPrayersTab, waitEnabled, withDownloadedList } from './steps.mjs';
+// screen, edited, shared as a card in every style and deleted; the group screen, which asks to
+// sign in first; and, signed in on the profile, a group created from a novena with its code,
+// invite and the member's days, and a custom prayer offered for review and taken back.
+import {
+  NARROW,
+  answerVersion,
+  downloadOf,
+  expectValue,
+  expectWithinWidth,
+  openNovena,
+  openPrayersTab,
+  signInOnProfile,
+  waitEnabled,
+  withDownloadedList,
+} from './steps.mjs';
 
 const TITLE = 'Isengesho ryanjye rya mu gitondo';
 const RENAMED = 'Isengesho ryo mu gitondo';
@@ -10,17 +22,20 @@ const WRITTEN = 'Mana yanjye, ndagushimira kubw’uyu munsi mushya.';
 /** A litany's length: 25 invocations, each its own paragraph. */
 const LITANY = Array.from({ length: 25 }, (_, i) => `Mutagatifu Mariya, Nyina w’Imana n’umubyeyi wacu, udusabire (${i + 1}).`).join('\n\n');
 
-async function writePrayer(page) {
+/** A prayer of a written step and, when the built-in list is in place, "Dawe uri mu ijuru". */
+async function writePrayer(page, { withLibrary = true } = {}) {
   await openPrayersTab(page);
   await page.getByTestId('prayers-add').click();
   await page.getByTestId('custom-prayer-editor').waitFor();
   await page.getByTestId('editor-title').fill(TITLE);
   await page.getByTestId('editor-add-text').click();
   await page.getByTestId('editor-step-1-text').fill(WRITTEN);
-  await page.getByTestId('editor-add-library').click();
-  await page.getByTestId('prayer-picker-search').fill('dawe');
-  await page.getByTestId('prayer-pick-dawe-uri-mu-ijuru').click();
-  await page.getByTestId('prayer-picker').waitFor({ state: 'detached' });
+  if (withLibrary) {
+    await page.getByTestId('editor-add-library').click();
+    await page.getByTestId('prayer-picker-search').fill('dawe');
+    await page.getByTestId('prayer-pick-dawe-uri-mu-ijuru').click();
+    await page.getByTestId('prayer-picker').waitFor({ state: 'detached' });
+  }
   await page.getByTestId('editor-save').click();
   await page.getByTestId('prayers-screen').waitFor();
 }
@@ -32,6 +47,9 @@ async function openShare(page) {
   await waitEnabled(page, 'share-button');
   return share;
 }
+
+/** The lit and unlit days of a member's row, as 1 and 0. */
+const dotsOf = (row) => row.locator('[data-testid^="dot-"]').evaluateAll((ds) => ds.map((d) => (d.dataset.testid === 'dot-on' ? 1 : 0)).join(''));
 
 const stripesOn = (page) => page.getByTestId('share-preview').getByTestId('imigongo-stripe').count();
 
@@ -123,5 +141,103 @@ export const checks = {
     await shot('group-signed-out');
     await page.getByTestId('group-back').click();
     await page.getByTestId('novena-screen').waitFor();
+  },
+
+  async 'signed in on the profile: a group made from the novena, its code, invite and days; a custom prayer offered and taken back'({
+    page,
+    baseUrl,
+    shot,
+    backendServer,
+    contentServer,
+  }) {
+    // The page's text share, as a phone's share sheet: what it is handed is kept.
+    await page.addInitScript(() => {
+      window.zkShared = [];
+      navigator.share = (data) => {
+        window.zkShared.push(data);
+        return Promise.resolve();
+      };
+    });
+    await page.emulateMedia({ colorScheme: 'light' });
+    await withDownloadedList(page, baseUrl);
+    await page.getByTestId('tab-Settings').click({ timeout: 30000 });
+    await page.getByTestId('settings-profile-card').click();
+    await signInOnProfile(page, backendServer, 'itsinda.rimwe@example.rw');
+
+    // In no group yet: the offers, create enabled once the group has a name.
+    await openNovena(page);
+    await expectValue(page.getByTestId('novena-group-text'), 'Ba uwa mbere gusenga uyu munsi.');
+    await page.getByTestId('novena-group').click();
+    await page.getByTestId('group-offers').waitFor();
+    if ((await page.getByTestId('group-create').getAttribute('aria-disabled')) !== 'true') throw new Error('create is enabled without a name');
+    await page.getByTestId('group-new-name').fill('Abasenga ba mu gitondo');
+    await shot('group-offers');
+    await page.getByTestId('group-create').click();
+    await page.getByTestId('group-view').waitFor();
+    await expectValue(page.getByTestId('group-name'), 'Abasenga ba mu gitondo');
+    const code = (await page.getByTestId('group-code').innerText()).trim();
+    if (!/^[A-HJKMNP-Z2-9]{8}$/.test(code)) throw new Error(`the invite code reads ${JSON.stringify(code)}`);
+    await expectValue(page.getByTestId('group-novena'), 'Noveni y’igerageza');
+    await expectValue(page.getByTestId('group-prayed-today'), '0 muri twe basenze uyu munsi');
+    const member = page.getByTestId('group-member');
+    if ((await member.count()) !== 1) throw new Error(`${await member.count()} member rows`);
+    await member.getByText('Umuvandimwe', { exact: true }).waitFor();
+    if ((await dotsOf(member)) !== '000000000') throw new Error(`the member's days read ${await dotsOf(member)}`);
+
+    await page.getByTestId('group-share-code').click();
+    await page.waitForFunction(() => window.zkShared.length === 1);
+    const [invite] = await page.evaluate(() => window.zkShared);
+    const expected = `Injira mu itsinda ryacu ryo gusenga muri Zorivela Kesundari. Kode: ${code}\nhttps://${new URL(contentServer.url).host}`;
+    if (invite.text !== expected) throw new Error(`the invite reads ${JSON.stringify(invite.text)}`);
+    await shot('group-signed-in');
+
+    // A day marked on the novena reaches the group: the member's first dot and today's count.
+    await page.getByTestId('group-back').click();
+    await page.getByTestId('novena-start').click();
+    await page.getByTestId('novena-mark').click();
+    await expectValue(page.getByTestId('novena-group-text'), '1 barasenga iyi noveni uyu munsi');
+    await page.getByTestId('novena-group').click();
+    await page.getByTestId('group-view').waitFor();
+    await expectValue(page.getByTestId('group-prayed-today'), '1 muri twe basenze uyu munsi');
+    if ((await dotsOf(member)) !== '100000000') throw new Error(`after day 1 the member's days read ${await dotsOf(member)}`);
+    await shot('group-signed-in-day');
+    await page.getByTestId('group-back').click();
+    await page.getByTestId('novena-screen').waitFor();
+    await page.getByTestId('prayer-back').click();
+    await page.getByTestId('category-back').click();
+
+    // The tab now leads to the group; a prayer written there is offered for review and withdrawn.
+    await writePrayer(page, { withLibrary: false });
+    await page.getByTestId('prayers-group').getByText('Abasenga ba mu gitondo', { exact: true }).waitFor();
+    await page.locator('[data-testid^="custom-row-"]').first().click();
+    const card = page.getByTestId('share-card');
+    await card.getByTestId('share-submit').getByText('Ohereza kugenzurwa', { exact: true }).waitFor();
+    await card.getByText(/^Niba wifuza ko iri sengesho risangirwa n’abandi bakoresha/).waitFor();
+    await card.getByTestId('share-submit').click();
+    await card.getByTestId('share-status-pill').getByText('Birimo kugenzurwa', { exact: true }).waitFor();
+    await card.getByTestId('share-withdraw').getByText('Kuraho mu gusangira', { exact: true }).waitFor();
+    if (await card.getByTestId('share-submit').count()) throw new Error('the submit offer stays beside "pending"');
+    await shot('custom-prayer-pending');
+
+    await card.getByTestId('share-withdraw').click();
+    const ask = page.getByTestId('choice-dialog');
+    await ask.getByText('Ntibizongera gusangirwa n’abandi. Urashaka gukomeza?', { exact: true }).waitFor();
+    await page.getByTestId('choice-confirm').click();
+    await card.getByTestId('share-submit').waitFor();
+    if (await card.getByTestId('share-status-pill').count()) throw new Error('the pill stays after the withdrawal');
+
+    // The same screens on a small phone in dark mode.
+    await page.setViewportSize(NARROW);
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await card.getByTestId('share-submit').click();
+    await card.getByTestId('share-status-pill').getByText('Birimo kugenzurwa', { exact: true }).waitFor();
+    await expectWithinWidth(page, 'custom-prayer-screen');
+    await card.scrollIntoViewIfNeeded();
+    await shot('custom-prayer-pending-narrow-dark');
+    await page.getByTestId('prayer-back').click();
+    await page.getByTestId('prayers-group').click();
+    await page.getByTestId('group-view').waitFor();
+    await expectWithinWidth(page, 'group-screen');
+    await shot('group-signed-in-narrow-dark');
   },
 };
