@@ -253,7 +253,8 @@ describe('the share card', () => {
     expect(within(card()).queryByTestId('share-submit')).toBeNull();
   });
 
-  test('another prayer put in place reads its own status', async () => {
+  /** A prayer offered for review, then another put in its place on the same screen. */
+  async function offeredThenAnother() {
     const offered = addPrayer([{ text: 'Mana, twumve.' }], 'Isengesho ryoherejwe');
     const nav = open(offered);
     await signedInCard();
@@ -261,6 +262,11 @@ describe('the share card', () => {
     await cardShows('share-withdraw');
     const other = addPrayer([{ text: 'Mana, turagushimira.' }], 'Isengesho ryihariye');
     await act(async () => nav.dispatch(CommonActions.setParams({ id: other })));
+    return { nav, offered, other };
+  }
+
+  test('another prayer put in place reads its own status', async () => {
+    const { nav, offered, other } = await offeredThenAnother();
     expect(screen.getByTestId('prayer-title').props.children).toBe('Isengesho ryihariye');
     await signedInCard();
     // Its own read answers (no row yet): the offer stays.
@@ -270,6 +276,22 @@ describe('the share card', () => {
     expect(within(card()).getByTestId('share-submit')).toBeTruthy();
     await act(async () => nav.dispatch(CommonActions.setParams({ id: offered })));
     await cardShows('share-withdraw');
+  });
+
+  test('a prayer put in place while a submission runs shows its own status once it ends', async () => {
+    const { nav, offered } = await offeredThenAnother();
+    await signedInCard();
+    const held = gate();
+    server.scriptOnce({ table: 'custom_prayers', method: 'PATCH' }, { hold: held.promise });
+    fireEvent.press(within(card()).getByTestId('share-submit'));
+    await cardShows('share-busy');
+    // The first prayer back in place while the other's submission is on its way.
+    await act(async () => nav.dispatch(CommonActions.setParams({ id: offered })));
+    await act(async () => held.open());
+    // The refresh after the submission is the shown prayer's: its pill, not an empty offer.
+    await cardShows('share-withdraw');
+    await act(() => new Promise((r) => setTimeout(r, 100)));
+    expect(within(card()).getByTestId('share-status-pill')).toBeTruthy();
   });
 
   test('two taps within a frame submit once', async () => {

@@ -170,6 +170,12 @@ export function CustomPrayerScreen() {
   }, [id]);
 
   useFocusEffect(refresh);
+  // The refresh after an action reads the prayer shown when it ends, which need not be the one
+  // it acted on.
+  const refreshShown = useRef(refresh);
+  useEffect(() => {
+    refreshShown.current = refresh;
+  }, [refresh]);
 
   /** Submits or withdraws; a second tap, even within the same frame, starts nothing. */
   const act = useCallback(
@@ -178,7 +184,7 @@ export function CustomPrayerScreen() {
       acting.current = true;
       setBusy(true);
       try {
-        if ((await work(id)) && alive.current) refresh();
+        if ((await work(id)) && alive.current) refreshShown.current();
       } catch (e) {
         console.warn('[CustomPrayerScreen]', e);
       } finally {
@@ -186,7 +192,7 @@ export function CustomPrayerScreen() {
         if (alive.current) setBusy(false);
       }
     },
-    [id, refresh],
+    [id],
   );
 
   const submit = useCallback(() => void act(submitForReview), [act]);
