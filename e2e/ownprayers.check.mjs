@@ -234,6 +234,10 @@ export const checks = {
     await expectWithinWidth(page, 'custom-prayer-screen');
     await card.scrollIntoViewIfNeeded();
     await shot('custom-prayer-pending-narrow-dark');
+    await openShare(page);
+    await expectWithinWidth(page, 'share-preview');
+    await shot('share-prayer-narrow-dark');
+    await page.getByTestId('share-close').click();
     await page.getByTestId('prayer-back').click();
     await page.getByTestId('prayers-group').click();
     await page.getByTestId('group-view').waitFor();
