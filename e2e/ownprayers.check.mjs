@@ -1,7 +1,7 @@
 // The user's own prayers in the browser: a custom prayer written in the editor and prayed on its
 // screen, edited, shared as a card in every style and deleted; the group screen, which asks to
 // sign in first; and, signed in on the profile, a group created from a novena with its code,
-// invite and the member's days, and a custom prayer offered for review and taken back.
+// invite, the member's name and days, and a custom prayer offered for review and taken back.
 import {
   NARROW,
   answerVersion,
@@ -143,7 +143,7 @@ export const checks = {
     await page.getByTestId('novena-screen').waitFor();
   },
 
-  async 'signed in on the profile: a group made from the novena, its code, invite and days; a custom prayer offered and taken back'({
+  async 'signed in on the profile: a group made from the novena, its code, invite, name and days; a custom prayer offered and taken back'({
     page,
     baseUrl,
     shot,
@@ -189,6 +189,12 @@ export const checks = {
     const [invite] = await page.evaluate(() => window.zkShared);
     const expected = `Injira mu itsinda ryacu ryo gusenga muri Zorivela Kesundari. Kode: ${code}\nhttps://${new URL(contentServer.url).host}`;
     if (invite.text !== expected) throw new Error(`the invite reads ${JSON.stringify(invite.text)}`);
+
+    // The name is saved when the field is left; the page loads again and the member bears it.
+    await page.getByTestId('group-your-name').fill('  Aline   Uwase ');
+    await page.getByTestId('group-your-name').press('Tab');
+    await member.getByText('Aline Uwase', { exact: true }).waitFor();
+    if ((await page.getByTestId('group-your-name').inputValue()) !== 'Aline Uwase') throw new Error('the field does not show the stored name');
     await shot('group-signed-in');
 
     // A day marked on the novena reaches the group: the member's first dot and today's count.
