@@ -89,6 +89,9 @@ function open(params: ReaderParams, insets: EdgeInsets = NO_INSETS) {
 
 const seconds = (n: number) => act(() => jest.advanceTimersByTime(n * 1000));
 const list = () => screen.UNSAFE_getByType(FlatList);
+/** A scroll report of the list at `y`, in a window of 800 over 5,000 of content. */
+const at = (y: number) =>
+  fireEvent.scroll(list(), { nativeEvent: { contentOffset: { y }, layoutMeasurement: { height: 800 }, contentSize: { height: 5000 } } });
 const params = (nav: ReturnType<typeof open>) => nav.getCurrentRoute()?.params as ReaderParams;
 
 test('verse 16 inside the joined row 15–17: that row is the start entry and is selected', () => {
@@ -169,7 +172,7 @@ test.each`
   ${60} | ${45}
 `('scrolled $y px early: marked after $markedAfter s', ({ y, markedAfter }) => {
   open({ usfm: 'JHN', chapter: 3 });
-  fireEvent.scroll(list(), { nativeEvent: { contentOffset: { y }, layoutMeasurement: { height: 800 }, contentSize: { height: 5000 } } });
+  at(y);
   seconds(markedAfter - 1);
   expect(marked).toEqual([]);
   seconds(1);
@@ -178,8 +181,6 @@ test.each`
 
 test('a quick flick within one report interval still counts: the furthest position is kept', () => {
   open({ usfm: 'JHN', chapter: 3 });
-  const at = (y: number) =>
-    fireEvent.scroll(list(), { nativeEvent: { contentOffset: { y }, layoutMeasurement: { height: 800 }, contentSize: { height: 5000 } } });
   at(0);
   act(() => jest.advanceTimersByTime(100));
   at(400); // down and straight back up, before the next report is due
@@ -188,6 +189,18 @@ test('a quick flick within one report interval still counts: the furthest positi
   seconds(7);
   expect(marked).toEqual([]);
   seconds(1);
+  expect(marked).toEqual([['JHN', 3]]);
+});
+
+test('a report still held when the chapter changes belongs to the chapter left: the new one is not scrolled by it', () => {
+  open({ usfm: 'JHN', chapter: 4 });
+  at(0);
+  act(() => jest.advanceTimersByTime(100));
+  at(400); // held for the next report, which would fall after the chapter change
+  fireEvent.press(screen.getByTestId('reader-prev'));
+  seconds(8);
+  expect(marked).toEqual([]);
+  seconds(37);
   expect(marked).toEqual([['JHN', 3]]);
 });
 

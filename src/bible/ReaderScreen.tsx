@@ -223,10 +223,13 @@ export function ReaderScreen({ onShare }: { onShare?: (target: VerseTarget) => v
     if (r) onScrollReport(r.offset, r.visible, r.content);
   }, [onScrollReport]);
   useEffect(
+    // A report still held belongs to the chapter on screen until now: the next one starts clean.
     () => () => {
       if (reportTimer.current) clearTimeout(reportTimer.current);
+      reportTimer.current = null;
+      heldReport.current = null;
     },
-    [],
+    [shown],
   );
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
