@@ -177,6 +177,15 @@ describe('scripture cards', () => {
       expect(card.runs.map((r) => r.map((v) => v.text))).toEqual([['Umurongo wa mbere.'], ['Umurongo wa 17.', 'Umurongo wa 18.']]);
     });
 
+    test.each`
+      reference                   | numbers
+      ${'Yohani 3, 13-14; 16-17'} | ${[[13, 14], [17]]}
+      ${'Yohani 3, 14; 15; 17'}   | ${[[14], [17]]}
+    `('a joined row (14-16) that two segments of $reference touch is shown once, in the first run', ({ reference, numbers }) => {
+      const card = rules.scriptureCard(reference);
+      expect(card.runs.map((r) => r.map((v) => v.number))).toEqual(numbers);
+    });
+
     test('a whole chapter: the reference, no verses, the reader at verse 1', () => {
       expect(rules.scriptureCard('Yohani 3')).toEqual({ heading: 'Yohani 3 →', runs: [], target: { usfm: 'JHN', chapter: 3, verse: 1 } });
     });

@@ -156,8 +156,9 @@ export interface ScriptureCard {
   /** The reference as the reader names it, or the raw text when it does not parse, and " →". */
   heading: string;
   /**
-   * The verses of each segment; empty when the reference names none, or when none of them can be
-   * read (the Bible cannot be read, or lacks them): then the block's own text stands in.
+   * The verses of each segment that has any of its own; empty when the reference names none, or
+   * when none of them can be read (the Bible cannot be read, or lacks them): then the block's own
+   * text stands in.
    */
   runs: VerseRow[][];
   /** Where a tap opens the reader, or null when the reference does not parse. */
@@ -177,10 +178,18 @@ function versesOf(usfm: string, chapter: number, from: number, to: number): Vers
 export function scriptureCard(reference: string): ScriptureCard {
   const parsed = parseScriptureSegments(reference);
   if (!parsed.ok) return { heading: `${reference} →`, runs: [], target: null };
-  const runs = parsed.segments.map(([from, to]) => versesOf(parsed.usfm, parsed.chapter, from, to));
+  // A joined row (verses 14-16 as one) is found by every segment that touches it: it is shown
+  // once, in the first run, and a run left with nothing is no run.
+  const shown = new Set<number>();
+  const runs: VerseRow[][] = [];
+  for (const [from, to] of parsed.segments) {
+    const run = versesOf(parsed.usfm, parsed.chapter, from, to).filter((v) => !shown.has(v.number));
+    for (const v of run) shown.add(v.number);
+    if (run.length > 0) runs.push(run);
+  }
   return {
     heading: `${parsed.display} →`,
-    runs: runs.some((r) => r.length > 0) ? runs : [],
+    runs,
     target: { usfm: parsed.usfm, chapter: parsed.chapter, verse: parsed.segments[0]?.[0] ?? 1 },
   };
 }
