@@ -5,8 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { S } from '../app/strings';
 import { useTheme } from '../app/useTheme';
+import { SearchField } from '../ui/SearchField';
 import { prayersOfKind } from './catalog';
-import { SearchField } from './SearchField';
 import type { PrayerRecord } from './types';
 
 export interface LibraryPrayerPickerProps {
@@ -65,7 +65,14 @@ export function LibraryPrayerPickerModal({ visible, onClose, onPick, source, tit
               <MaterialCommunityIcons name="close" size={24} color={theme.colors.textSoft} />
             </Pressable>
           </View>
-          <SearchField testID="prayer-picker-search" value={query} onChangeText={setQuery} autoFocus={visible} />
+          <SearchField
+            testID="prayer-picker-search"
+            value={query}
+            onChangeText={setQuery}
+            placeholder={S.prayers.searchPlaceholder}
+            autoFocus={visible}
+            style={{ marginHorizontal: 0 }}
+          />
           <FlatList
             testID="prayer-picker-list"
             data={shown}

@@ -11,11 +11,11 @@ import { useTheme } from '../app/useTheme';
 import { myGroups, type PrayerGroup } from '../data/companions';
 import { syncContentVersion } from '../data/dayReadings';
 import { useSettings } from '../data/settings';
+import { SearchField } from '../ui/SearchField';
 import { StatusBarScrim } from '../ui/StatusBarScrim';
 import { categoriesWithCounts, getPrayersByIds, reloadPrayers, searchPrayers } from './catalog';
 import { openPrayer } from './openPrayer';
 import { PrayerRow, rowCard } from './PrayerRow';
-import { SearchField } from './SearchField';
 import type { CategoryCount, PrayerRecord } from './types';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -146,7 +146,20 @@ export function PrayersScreen() {
       >
         <Text style={{ fontFamily: theme.fonts.display.bold, fontSize: 28, color: theme.colors.text }}>{S.prayers.title}</Text>
 
-        <SearchField testID="prayers-search" value={query} onChangeText={setQuery} clearable style={{ marginTop: 16 }} />
+        <SearchField
+          testID="prayers-search"
+          value={query}
+          onChangeText={setQuery}
+          placeholder={S.prayers.searchPlaceholder}
+          style={{ marginHorizontal: 0, marginTop: 16 }}
+          trailing={
+            query !== '' ? (
+              <Pressable testID="prayers-search-clear" accessibilityRole="button" hitSlop={10} onPress={() => setQuery('')}>
+                <MaterialCommunityIcons name="close-circle" size={18} color={theme.colors.textFaint} />
+              </Pressable>
+            ) : null
+          }
+        />
 
         {searching ? (
           results.length === 0 ? (

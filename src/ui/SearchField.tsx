@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState, type ReactNode } from 'react';
-import { TextInput, View, type ViewStyle } from 'react-native';
+import { TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useTheme } from '../app/useTheme';
 import { NO_WEB_RING } from './inputStyle';
@@ -12,13 +12,14 @@ interface Props {
   onSubmitEditing?: () => void;
   placeholder: string;
   maxLength?: number;
+  autoFocus?: boolean;
   /** Drawn at the right end of the bar (a clear button, a spinner). */
   trailing?: ReactNode;
-  style?: ViewStyle;
+  style?: StyleProp<ViewStyle>;
 }
 
 /** A one-line search bar: magnifier, field, and whatever the screen puts at its end; the frame shows focus. */
-export function SearchField({ testID, value, onChangeText, onSubmitEditing, placeholder, maxLength, trailing, style }: Props) {
+export function SearchField({ testID, value, onChangeText, onSubmitEditing, placeholder, maxLength, autoFocus = false, trailing, style }: Props) {
   const theme = useTheme();
   const [focused, setFocused] = useState(false);
   return (
@@ -52,7 +53,7 @@ export function SearchField({ testID, value, onChangeText, onSubmitEditing, plac
         enterKeyHint="search"
         autoCapitalize="none"
         autoCorrect={false}
-        autoFocus={false}
+        autoFocus={autoFocus}
         maxLength={maxLength}
         style={[{ flex: 1, minWidth: 0, marginLeft: 8, paddingVertical: 0, fontFamily: theme.fonts.ui.regular, fontSize: 16, color: theme.colors.text }, NO_WEB_RING]}
       />
