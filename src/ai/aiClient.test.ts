@@ -1,22 +1,21 @@
 import { createHmac } from 'crypto';
 
-import { gate, launchAgainst, signInWithCode, startBackendServer, useRealFetch, type BackendServer } from '../../test/support/backendServer';
+import { backendPerFile, launchApp } from '../../test/support/backendPerFile';
+import { gate, signInWithCode } from '../../test/support/backendServer';
 import { standInSignature } from '../../test/support/contentAi';
 import { startContentServer, type ContentServer, type RecordedRequest, type ScriptedReply } from '../../test/support/contentServer';
 
 type App = { ai: typeof import('./aiClient'); backend: typeof import('../data/backend'); settings: typeof import('../app/buildSettings') };
 
-let backend: BackendServer;
+const backend = backendPerFile();
 let content: ContentServer;
 let app: App;
 let emails = 0;
 
 async function launch(server: ContentServer = content): Promise<void> {
-  launchAgainst(backend);
   process.env.EXPO_PUBLIC_API_BASE = server.url;
   process.env.EXPO_PUBLIC_APP_KEY = server.key;
-  app = { ai: require('./aiClient'), backend: require('../data/backend'), settings: require('../app/buildSettings') };
-  await app.backend.supabase.auth.initialize();
+  app = await launchApp(backend, () => ({ ai: require('./aiClient'), backend: require('../data/backend'), settings: require('../app/buildSettings') }));
 }
 const signIn = () => signInWithCode(backend, app.backend, `umubaza${++emails}@example.rw`);
 const posts = (server: ContentServer = content) => server.requestsTo('/api/ai-helper');
@@ -24,20 +23,11 @@ const headerNames = (r: RecordedRequest) =>
   Object.keys(r.headers).filter((h) => ['authorization', 'content-type', 'x-timestamp', 'x-signature', 'x-user-token'].includes(h));
 
 beforeAll(async () => {
-  useRealFetch();
-  backend = await startBackendServer();
   content = await startContentServer({ key: 'ai-key', backend, aiHoldMs: 400 });
 });
 beforeEach(() => launch());
-afterEach(async () => {
-  content.reset();
-  await app.backend.supabase.auth.stopAutoRefresh();
-  jest.restoreAllMocks();
-});
-afterAll(async () => {
-  await content.close();
-  await backend.close();
-});
+afterEach(() => content.reset());
+afterAll(() => content.close());
 
 describe('signRequest', () => {
   test('is Node’s HMAC-SHA-256 of the same text, over UTF-8, keyed by the 64 bytes of the key text', () => {

@@ -1,7 +1,8 @@
 import { createServer } from 'http';
 import type { AddressInfo } from 'net';
 
-import { gate, launchAgainst, startBackendServer, useRealFetch, type BackendServer, type Row } from '../../test/support/backendServer';
+import { backendPerFile, launchApp } from '../../test/support/backendPerFile';
+import { gate, type Row } from '../../test/support/backendServer';
 import { startContentServer, type ContentServer } from '../../test/support/contentServer';
 
 type App = {
@@ -12,42 +13,29 @@ type App = {
   account: typeof import('./account');
 };
 
-let backend: BackendServer;
+const backend = backendPerFile();
 let content: ContentServer;
 let app: App;
 let emails = 0;
 
 beforeAll(async () => {
-  useRealFetch();
-  backend = await startBackendServer();
   content = await startContentServer({ key: 'test-app-key' });
 });
-afterAll(async () => {
-  await backend.close();
-  await content.close();
-});
+afterAll(() => content.close());
 
 beforeEach(async () => {
-  backend.reset();
-  await backend.clearData();
   content.reset();
-  launchAgainst(backend);
   process.env.EXPO_PUBLIC_API_BASE = content.url;
   process.env.EXPO_PUBLIC_APP_KEY = content.key;
-  app = {
+  app = await launchApp(backend, () => ({
     db: require('./db'),
     backend: require('./backend'),
     sync: require('./sync'),
     groups: require('./companions'),
     account: require('./account'),
-  };
-  await app.backend.supabase.auth.initialize();
+  }));
   jest.spyOn(console, 'warn').mockImplementation(() => {});
   jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(async () => {
-  jest.restoreAllMocks();
-  await app.backend.supabase.auth.stopAutoRefresh();
 });
 
 const db = () => app.db.userDb()!;

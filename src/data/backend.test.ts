@@ -1,6 +1,7 @@
 import { rmSync } from 'fs';
 
-import { launchAgainst, signInWithCode, startBackendServer, useRealFetch, type BackendServer } from '../../test/support/backendServer';
+import { backendPerFile, launchApp } from '../../test/support/backendPerFile';
+import { signInWithCode } from '../../test/support/backendServer';
 import { freshDbDir } from '../../test/support/dbDir';
 
 type App = {
@@ -9,26 +10,11 @@ type App = {
   keyStore: typeof import('../platform/keyStore');
 };
 
-let server: BackendServer;
-const loaded: App[] = [];
-
-beforeAll(async () => {
-  useRealFetch();
-  server = await startBackendServer();
-});
-afterAll(() => server.close());
-afterEach(async () => {
-  jest.restoreAllMocks();
-  for (const app of loaded.splice(0)) await app.backend.supabase.auth.stopAutoRefresh();
-  server.reset();
-});
+const server = backendPerFile();
 
 /** Loads the app's modules as a launch would, over the database folder `dir`. */
 async function launch(dir: string = freshDbDir()): Promise<App & { dir: string }> {
-  launchAgainst(server, dir);
-  const app: App = { db: require('./db'), backend: require('./backend'), keyStore: require('../platform/keyStore') };
-  loaded.push(app);
-  await app.backend.supabase.auth.initialize();
+  const app = await launchApp<App>(server, () => ({ db: require('./db'), backend: require('./backend'), keyStore: require('../platform/keyStore') }), dir);
   return { ...app, dir };
 }
 

@@ -1,24 +1,17 @@
 // The group client when the sign-in cannot be read: an expired session whose refresh the backend
 // refuses (the stand-in keeps its own clock, so only the app's moves on).
-import { launchAgainst, signInWithCode, startBackendServer, useRealFetch, type BackendServer } from '../../test/support/backendServer';
+import { backendPerFile, launchApp } from '../../test/support/backendPerFile';
+import { signInWithCode } from '../../test/support/backendServer';
 
 type App = { backend: typeof import('./backend'); groups: typeof import('./companions') };
 
-let server: BackendServer;
+const server = backendPerFile();
 let app: App;
 let emails = 0;
 const G1 = '00000000-0000-4000-8000-000000000001';
 
-beforeAll(async () => {
-  useRealFetch();
-  server = await startBackendServer();
-});
-afterAll(() => server.close());
-
 beforeEach(async () => {
-  launchAgainst(server);
-  app = { backend: require('./backend'), groups: require('./companions') };
-  await app.backend.supabase.auth.initialize();
+  app = await launchApp(server, () => ({ backend: require('./backend'), groups: require('./companions') }));
   const me = await signInWithCode(server, app.backend, `umusenga${++emails}@example.rw`);
   await server.seed('groups', [{ id: G1, name: 'Abasenga', invite_code: 'KGZRWABC' }]);
   await server.seed('group_members', [{ group_id: G1, user_id: me }]);
@@ -28,11 +21,6 @@ beforeEach(async () => {
   const now = Date.now();
   jest.spyOn(Date, 'now').mockImplementation(() => now + 2 * 3600_000);
   server.revokeRefreshTokens();
-});
-afterEach(async () => {
-  jest.restoreAllMocks();
-  server.reset();
-  await server.clearData();
 });
 
 test('the sign-in really cannot be read', async () => {

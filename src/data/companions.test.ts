@@ -1,4 +1,5 @@
-import { gate, launchAgainst, signInWithCode, startBackendServer, useRealFetch, type BackendServer, type Row } from '../../test/support/backendServer';
+import { backendPerFile, launchApp } from '../../test/support/backendPerFile';
+import { gate, signInWithCode, type Row } from '../../test/support/backendServer';
 
 type App = {
   db: typeof import('./db');
@@ -7,42 +8,23 @@ type App = {
   keyStore: typeof import('../platform/keyStore');
 };
 
-let server: BackendServer;
+const server = backendPerFile();
 let app: App;
 let me: string;
 let emails = 0;
 const TODAY = () => app.groups.localDay();
 
-beforeAll(async () => {
-  useRealFetch();
-  server = await startBackendServer();
-});
-afterAll(() => server.close());
-
 beforeEach(async () => {
-  server.reset();
-  await server.clearData();
-  app = await launch();
-  me = await signInWithCode(server, app.backend, `umusenga${++emails}@example.rw`);
-  server.reset();
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
-});
-afterEach(async () => {
-  jest.restoreAllMocks();
-  await app.backend.supabase.auth.stopAutoRefresh();
-});
-
-async function launch(): Promise<App> {
-  launchAgainst(server);
-  const loaded: App = {
+  app = await launchApp(server, () => ({
     db: require('./db'),
     backend: require('./backend'),
     groups: require('./companions'),
     keyStore: require('../platform/keyStore'),
-  };
-  await loaded.backend.supabase.auth.initialize();
-  return loaded;
-}
+  }));
+  me = await signInWithCode(server, app.backend, `umusenga${++emails}@example.rw`);
+  server.reset();
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+});
 
 const G1 = '00000000-0000-4000-8000-000000000001';
 const G2 = '00000000-0000-4000-8000-000000000002';

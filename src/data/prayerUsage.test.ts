@@ -1,4 +1,5 @@
-import { launchAgainst, startBackendServer, useRealFetch, type BackendServer, type Row } from '../../test/support/backendServer';
+import { backendPerFile, launchApp } from '../../test/support/backendPerFile';
+import type { Row } from '../../test/support/backendServer';
 
 type App = {
   db: typeof import('./db');
@@ -9,26 +10,12 @@ type App = {
 const KEY = 'prayerUsage.aggregate.cache';
 const HOUR = 3_600_000;
 
-let server: BackendServer;
+const server = backendPerFile();
 let app: App;
 
-beforeAll(async () => {
-  useRealFetch();
-  server = await startBackendServer();
-});
-afterAll(() => server.close());
-
 beforeEach(async () => {
-  server.reset();
-  await server.clearData();
-  launchAgainst(server);
-  app = { db: require('./db'), backend: require('./backend'), usage: require('./prayerUsage') };
-  await app.backend.supabase.auth.initialize();
+  app = await launchApp(server, () => ({ db: require('./db'), backend: require('./backend'), usage: require('./prayerUsage') }));
   jest.spyOn(console, 'warn').mockImplementation(() => {});
-});
-afterEach(async () => {
-  jest.restoreAllMocks();
-  await app.backend.supabase.auth.stopAutoRefresh();
 });
 
 const storeCopy = (fetchedAt: number, hourly: Row[] = [], pairs: Row[] = []) => app.db.kvSet(KEY, JSON.stringify({ fetchedAt, hourly, pairs }));

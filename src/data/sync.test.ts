@@ -1,7 +1,8 @@
 import Database from 'better-sqlite3';
 import { join } from 'path';
 
-import { gate, launchAgainst, signInWithCode, startBackendServer, useRealFetch, type BackendServer, type Row } from '../../test/support/backendServer';
+import { backendPerFile, launchApp } from '../../test/support/backendPerFile';
+import { gate, launchAgainst, signInWithCode, type Row } from '../../test/support/backendServer';
 
 type App = {
   db: typeof import('./db');
@@ -9,38 +10,19 @@ type App = {
   sync: typeof import('./sync');
 };
 
-let server: BackendServer;
+const server = backendPerFile();
 let app: App;
 let userId: string;
 let emails = 0;
 
-beforeAll(async () => {
-  useRealFetch();
-  server = await startBackendServer();
-});
-afterAll(() => server.close());
-
 beforeEach(async () => {
-  server.reset();
-  await server.clearData();
   server.stampMode = 'unique';
   server.maxRows = 1000;
-  app = await launch();
+  app = await launchApp(server, () => ({ db: require('./db'), backend: require('./backend'), sync: require('./sync') }));
   userId = await signInWithCode(server, app.backend, `umwe${++emails}@example.rw`);
   jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
-afterEach(async () => {
-  jest.restoreAllMocks();
-  await app.backend.supabase.auth.stopAutoRefresh();
-});
-
-async function launch(): Promise<App> {
-  launchAgainst(server);
-  const loaded: App = { db: require('./db'), backend: require('./backend'), sync: require('./sync') };
-  await loaded.backend.supabase.auth.initialize();
-  return loaded;
-}
 
 const db = () => app.db.userDb()!;
 const local = (table: string, where = '1 = 1', params: (string | number)[] = []) => db().all<Row>(`SELECT * FROM ${table} WHERE ${where}`, params);

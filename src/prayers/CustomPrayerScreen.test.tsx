@@ -4,7 +4,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Alert, AppState, StyleSheet, type AlertButton, type AppStateStatus } from 'react-native';
 
 import { standIns } from '../../test/nativeStandIns';
-import { gate, signInWithCode, type BackendServer } from '../../test/support/backendServer';
+import { backendPerFile } from '../../test/support/backendPerFile';
+import { gate, signInWithCode } from '../../test/support/backendServer';
 import { backendForScreens, until } from '../../test/support/screensOnBackend';
 import { renderStack, stackRoutes } from '../../test/support/stackHost';
 
@@ -18,13 +19,15 @@ type App = {
 
 const DAWE = { id: 'dawe', category: 'common', kind: 'prose', rw: 'Dawe uri mu ijuru', body: 'Dawe uri mu ijuru, izina ryawe ryubahwe.' };
 
-let server: BackendServer;
+// Answers still on their way when a test ends are taken in before the next one, while the
+// console stand-ins still hold: declared first, this runs before the stand-in's own clean-up.
+afterEach(() => act(() => new Promise((r) => setTimeout(r, 30))));
+const server = backendPerFile({}, backendForScreens);
 let app: App;
 let me: string;
 let emails = 0;
 
 beforeAll(async () => {
-  server = await backendForScreens();
   app = {
     backend: require('../data/backend'),
     settings: require('../data/settings'),
@@ -34,10 +37,7 @@ beforeAll(async () => {
   };
   await app.backend.supabase.auth.initialize();
 });
-afterAll(async () => {
-  await app.backend.supabase.auth.stopAutoRefresh();
-  await server.close();
-});
+afterAll(() => app.backend.supabase.auth.stopAutoRefresh());
 
 function useCatalog(list: object[]) {
   app.db.kvSet('prayers.cache', JSON.stringify(list));
@@ -45,8 +45,6 @@ function useCatalog(list: object[]) {
 }
 
 beforeEach(async () => {
-  server.reset();
-  await server.clearData();
   me = await signInWithCode(server, app.backend, `umusenga${++emails}@example.rw`);
   server.reset();
   useCatalog([DAWE]);
@@ -57,11 +55,6 @@ beforeEach(async () => {
   standIns.KeepAwake.reset();
   jest.spyOn(console, 'warn').mockImplementation(() => {});
   jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(async () => {
-  // Answers still on their way when a test ends are taken in before the next one.
-  await act(() => new Promise((r) => setTimeout(r, 30)));
-  jest.restoreAllMocks();
 });
 
 const store = () => app.settings.useSettings.getState();

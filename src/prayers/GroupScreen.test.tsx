@@ -2,7 +2,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Alert, Share, type AlertButton } from 'react-native';
 
-import { gate, signInWithCode, type BackendServer } from '../../test/support/backendServer';
+import { backendPerFile } from '../../test/support/backendPerFile';
+import { gate, signInWithCode } from '../../test/support/backendServer';
 import { backendForScreens, restRequests, until } from '../../test/support/screensOnBackend';
 import { renderStack } from '../../test/support/stackHost';
 
@@ -21,14 +22,13 @@ const NOVENAS = [
   { id: 'noveni-mpuhwe', category: 'novena', kind: 'novena', rw: 'Noveni y’Impuhwe z’Imana', days: [{ day: 1, body: 'Umunsi wa mbere' }] },
 ];
 
-let server: BackendServer;
+const server = backendPerFile({}, backendForScreens);
 let app: App;
 let S: App['strings']['S'];
 let me: string;
 let emails = 0;
 
 beforeAll(async () => {
-  server = await backendForScreens();
   app = {
     backend: require('../data/backend'),
     companions: require('../data/companions'),
@@ -43,20 +43,14 @@ beforeAll(async () => {
   app.db.kvSet('prayers.cache', JSON.stringify(NOVENAS));
   app.catalog.reloadPrayers();
 });
-afterAll(async () => {
-  await app.backend.supabase.auth.stopAutoRefresh();
-  await server.close();
-});
+afterAll(() => app.backend.supabase.auth.stopAutoRefresh());
 
 beforeEach(async () => {
-  server.reset();
-  await server.clearData();
   me = await signInWithCode(server, app.backend, `umusenga${++emails}@example.rw`);
   server.reset();
   app.settings.useSettings.setState({ novenaProgress: {} });
   jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
-afterEach(() => jest.restoreAllMocks());
 
 const TODAY = () => app.companions.localDay();
 const G1 = '00000000-0000-4000-8000-000000000001';

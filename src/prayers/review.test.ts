@@ -1,6 +1,7 @@
 // Review of shared custom prayers, against the backend stand-in (Postgres with the project's
 // migrations; moderators act through the stand-in's `review`).
-import { launchAgainst, signInWithCode, startBackendServer, useRealFetch, type BackendServer } from '../../test/support/backendServer';
+import { backendPerFile, launchApp } from '../../test/support/backendPerFile';
+import { signInWithCode } from '../../test/support/backendServer';
 
 type App = {
   backend: typeof import('../data/backend');
@@ -11,38 +12,24 @@ type App = {
   review: typeof import('./review');
 };
 
-let server: BackendServer;
+const server = backendPerFile();
 let app: App;
 let me: string;
 let emails = 0;
 
-beforeAll(async () => {
-  useRealFetch();
-  server = await startBackendServer();
-});
-afterAll(() => server.close());
-
 beforeEach(async () => {
-  server.reset();
-  await server.clearData();
-  launchAgainst(server);
-  app = {
+  app = await launchApp(server, () => ({
     backend: require('../data/backend'),
     account: require('../data/account'),
     settings: require('../data/settings'),
     sync: require('../data/sync'),
     db: require('../data/db'),
     review: require('./review'),
-  };
-  await app.backend.supabase.auth.initialize();
+  }));
   me = await signInWithCode(server, app.backend, `umusenga${++emails}@example.rw`);
   server.reset();
   jest.spyOn(console, 'warn').mockImplementation(() => {});
   jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(async () => {
-  jest.restoreAllMocks();
-  await app.backend.supabase.auth.stopAutoRefresh();
 });
 
 const store = () => app.settings.useSettings.getState();

@@ -1,5 +1,5 @@
 // The visit record in a test host, against the backend stand-in that receives the crowd signals.
-import { launchAgainst, startBackendServer, useRealFetch, type BackendServer } from '../../test/support/backendServer';
+import { backendPerFile, launchApp } from '../../test/support/backendPerFile';
 
 type App = {
   React: typeof import('react');
@@ -9,35 +9,21 @@ type App = {
   hook: typeof import('./useRecordPrayerOpen');
 };
 
-let server: BackendServer;
+const server = backendPerFile();
 let app: App;
 let now = 0;
 
-beforeAll(async () => {
-  useRealFetch();
-  server = await startBackendServer();
-});
-afterAll(() => server.close());
-
 beforeEach(async () => {
-  server.reset();
-  server.clearData();
-  launchAgainst(server);
   // One registry for React, the renderer and the app, so the hook runs in the renderer it is drawn by.
-  app = {
+  app = await launchApp(server, () => ({
     React: require('react'),
     rtl: require('@testing-library/react-native/pure'),
     db: require('../data/db'),
     backend: require('../data/backend'),
     hook: require('./useRecordPrayerOpen'),
-  };
-  await app.backend.supabase.auth.initialize();
+  }));
   now = new Date(2024, 5, 10, 10, 59, 55).getTime();
   jest.spyOn(Date, 'now').mockImplementation(() => now);
-});
-afterEach(async () => {
-  jest.restoreAllMocks();
-  await app.backend.supabase.auth.stopAutoRefresh();
 });
 
 /** Draws a screen that records the visit of `id`; its completion test answers `done.current`. */

@@ -1,13 +1,14 @@
 import { createHash } from 'crypto';
 
-import { launchAgainst, signInWithCode, startBackendServer, useRealFetch, type BackendServer } from '../../test/support/backendServer';
+import { backendPerFile, launchApp } from '../../test/support/backendPerFile';
+import { signInWithCode } from '../../test/support/backendServer';
 import { startContentServer, type ContentServer, type ScriptedReply } from '../../test/support/contentServer';
 import { evenTiming, standInSongs, TIMED_GAP_MS, TIMED_SONG } from '../../test/support/contentSongs';
 import type { SongTiming } from './timing';
 
 type App = { timing: typeof import('./timing'); backend: typeof import('../data/backend'); stanzas: typeof import('./stanzas') };
 
-let backend: BackendServer;
+const backend = backendPerFile();
 let content: ContentServer;
 let app: App;
 let emails = 0;
@@ -15,31 +16,19 @@ const songs = standInSongs();
 const song = (id: number) => songs.find((s) => s.id === id)!;
 
 async function launch(server: ContentServer = content): Promise<void> {
-  launchAgainst(backend);
   process.env.EXPO_PUBLIC_API_BASE = server.url;
   process.env.EXPO_PUBLIC_APP_KEY = server.key;
-  app = { timing: require('./timing'), backend: require('../data/backend'), stanzas: require('./stanzas') };
-  await app.backend.supabase.auth.initialize();
+  app = await launchApp(backend, () => ({ timing: require('./timing'), backend: require('../data/backend'), stanzas: require('./stanzas') }));
 }
 
 const signIn = () => signInWithCode(backend, app.backend, `uririmba${++emails}@example.rw`);
 
 beforeAll(async () => {
-  useRealFetch();
-  backend = await startBackendServer();
   content = await startContentServer({ key: 'timing-key', backend });
 });
 beforeEach(() => launch());
-afterEach(async () => {
-  content.reset();
-  backend.reset();
-  await app.backend.supabase.auth.stopAutoRefresh();
-  jest.restoreAllMocks();
-});
-afterAll(async () => {
-  await content.close();
-  await backend.close();
-});
+afterEach(() => content.reset());
+afterAll(() => content.close());
 
 const cuesOf = (lyrics: string) => app.stanzas.flattenFlow(app.stanzas.buildFlow(lyrics)).length;
 
