@@ -1,9 +1,15 @@
-// Parts the card editors share: header, style row, address row, notice, action bar, the
-// off-screen host of the full-size copy, and the save/share runner with its busy guard.
+// Parts the card editors share: the page they all lay out the same way (header, preview, style
+// row, address row, notice, action bar, the off-screen host of the full-size copy), and the
+// save/share runner with its busy guard.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useRef, useState, type ReactNode, type Ref } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Switch, Text, View, type LayoutChangeEvent } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, Text, View, type LayoutChangeEvent } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { goBackOrTabs } from '../app/navigationRef';
+import type { RootStackParamList } from '../app/routes';
 import { S } from '../app/strings';
 import { accentColor } from '../app/theme';
 import { useTheme } from '../app/useTheme';
@@ -18,6 +24,8 @@ export interface CardActions {
   saving: boolean;
   sharing: boolean;
   busy: boolean;
+  /** Save and share can be used: the card is ready and neither runs. */
+  enabled: boolean;
   notice: ShareNotice | null;
   doSave: () => Promise<void>;
   doShare: () => Promise<void>;
@@ -60,10 +68,11 @@ export function useCardActions(tag: string, ready: boolean, save: () => Promise<
 
   const doSave = useCallback(() => run('save'), [run]);
   const doShare = useCallback(() => run('share'), [run]);
-  return { saving, sharing, busy: saving || sharing, notice, doSave, doShare };
+  const busy = saving || sharing;
+  return { saving, sharing, busy, enabled: ready && !busy, notice, doSave, doShare };
 }
 
-export function ShareHeader({ title, onClose, onSave, enabled }: { title: string; onClose: () => void; onSave: () => void; enabled: boolean }) {
+function ShareHeader({ title, onClose, onSave, enabled }: { title: string; onClose: () => void; onSave: () => void; enabled: boolean }) {
   const theme = useTheme();
   return (
     <View style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 20, paddingVertical: 14 }}>
@@ -102,7 +111,7 @@ export function Label({ children }: { children: string }) {
   );
 }
 
-export function StylePicker({ value, onChange }: { value: CardStyleKey; onChange: (key: CardStyleKey) => void }) {
+function StylePicker({ value, onChange }: { value: CardStyleKey; onChange: (key: CardStyleKey) => void }) {
   const theme = useTheme();
   return (
     <>
@@ -157,7 +166,7 @@ export function StylePicker({ value, onChange }: { value: CardStyleKey; onChange
   );
 }
 
-export function AddressRow({ value, onChange }: { value: boolean; onChange: (v: boolean) => void }) {
+function AddressRow({ value, onChange }: { value: boolean; onChange: (v: boolean) => void }) {
   const theme = useTheme();
   return (
     <View
@@ -185,7 +194,7 @@ export function AddressRow({ value, onChange }: { value: boolean; onChange: (v: 
   );
 }
 
-export function NoticeLine({ notice }: { notice: ShareNotice | null }) {
+function NoticeLine({ notice }: { notice: ShareNotice | null }) {
   const theme = useTheme();
   if (!notice) return null;
   return (
@@ -204,8 +213,9 @@ export function NoticeLine({ notice }: { notice: ShareNotice | null }) {
   );
 }
 
-export function ShareBar({ actions, enabled, bottomInset }: { actions: CardActions; enabled: boolean; bottomInset: number }) {
+function ShareBar({ actions, bottomInset }: { actions: CardActions; bottomInset: number }) {
   const theme = useTheme();
+  const { enabled } = actions;
   const opacity = enabled ? 1 : 0.6;
   return (
     <View
@@ -280,12 +290,55 @@ export function ShareBar({ actions, enabled, bottomInset }: { actions: CardActio
  * The full-size copy that gets captured: far off to the left, untouchable, in a view that stays a
  * real platform view so the capture can find it.
  */
-export function OffscreenCopy({ viewRef, onLayout, children }: { viewRef: Ref<View>; onLayout: (e: LayoutChangeEvent) => void; children: ReactNode }) {
+function OffscreenCopy({ viewRef, onLayout, children }: { viewRef: Ref<View>; onLayout: (e: LayoutChangeEvent) => void; children: ReactNode }) {
   return (
     <View pointerEvents="none" style={{ position: 'absolute', left: -10000, top: 0 }}>
       <View testID="card-capture" ref={viewRef} collapsable={false} onLayout={onLayout}>
         {children}
       </View>
+    </View>
+  );
+}
+
+interface EditorPageProps {
+  testID: string;
+  title: string;
+  cardStyle: CardStyleKey;
+  onCardStyle: (key: CardStyleKey) => void;
+  showAddress: boolean;
+  onShowAddress: (v: boolean) => void;
+  actions: CardActions;
+  /** The card at preview size. */
+  preview: ReactNode;
+  /** The card at the size it is captured, drawn off screen into `copyRef`. */
+  copy: ReactNode;
+  copyRef: Ref<View>;
+  onCopyLayout: (e: LayoutChangeEvent) => void;
+  /** The editor's own options, between the style row and the address row. */
+  children?: ReactNode;
+}
+
+/** A card editor's page; the screen keeps the card's state and says when the card is ready. */
+export function ShareEditorPage(p: EditorPageProps) {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const theme = useTheme();
+  const { top, bottom } = useSafeAreaInsets();
+  return (
+    <View testID={p.testID} style={{ flex: 1, backgroundColor: theme.colors.bg, paddingTop: top }}>
+      <ShareHeader title={p.title} onClose={() => goBackOrTabs(navigation)} onSave={p.actions.doSave} enabled={p.actions.enabled} />
+      <ScrollView style={{ flex: 1 }} contentContainerStyle={{ paddingHorizontal: 20, paddingBottom: bottom + 100 }}>
+        <View testID="share-preview" style={{ alignItems: 'center', marginTop: 8, marginBottom: 24 }}>
+          {p.preview}
+        </View>
+        <StylePicker value={p.cardStyle} onChange={p.onCardStyle} />
+        {p.children}
+        <AddressRow value={p.showAddress} onChange={p.onShowAddress} />
+        <NoticeLine notice={p.actions.notice} />
+      </ScrollView>
+      <ShareBar actions={p.actions} bottomInset={bottom} />
+      <OffscreenCopy viewRef={p.copyRef} onLayout={p.onCopyLayout}>
+        {p.copy}
+      </OffscreenCopy>
     </View>
   );
 }

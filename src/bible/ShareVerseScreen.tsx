@@ -1,16 +1,13 @@
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
-import { Pressable, ScrollView, Text, useWindowDimensions, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Pressable, Text, useWindowDimensions, View } from 'react-native';
 
-import { goBackOrTabs } from '../app/navigationRef';
 import type { RootStackParamList } from '../app/routes';
 import { S } from '../app/strings';
 import { useTheme } from '../app/useTheme';
 import { asText } from '../data/guards';
 import { saveVerseImage, shareVerseImage } from './shareCards';
-import { AddressRow, Label, NoticeLine, OffscreenCopy, ShareBar, ShareHeader, StylePicker, useCardActions } from './ShareEditor';
+import { Label, ShareEditorPage, useCardActions } from './ShareEditor';
 import { previewScale, type CardSize, type CardStyleKey } from './shareKit';
 import { VerseShareCard } from './VerseShareCard';
 
@@ -25,12 +22,10 @@ const notLaidOut = () => Promise.reject(new Error('the card is not laid out'));
 /** The verse card editor: style, shape and address, a preview, then save or share. */
 export function ShareVerseScreen() {
   const route = useRoute<RouteProp<RootStackParamList, 'ShareVerse'>>();
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const params: { reference?: unknown; text?: unknown } = route.params ?? {};
   const reference = asText(params.reference);
   const text = asText(params.text);
   const theme = useTheme();
-  const { top, bottom } = useSafeAreaInsets();
   const { width } = useWindowDimensions();
 
   const [style, setStyle] = useState<CardStyleKey>('imigongo');
@@ -45,59 +40,55 @@ export function ShareVerseScreen() {
     [reference, size],
   );
   const actions = useCardActions('ShareVerseScreen', ready, save, share);
-  const enabled = ready && !actions.busy;
-
-  const close = () => goBackOrTabs(navigation);
   const card = { reference, text, style, size, showAddress };
 
   return (
-    <View testID="share-verse-screen" style={{ flex: 1, backgroundColor: theme.colors.bg, paddingTop: top }}>
-      <ShareHeader title={S.share.verse} onClose={close} onSave={actions.doSave} enabled={enabled} />
-      <ScrollView style={{ flex: 1 }} contentContainerStyle={{ paddingHorizontal: 20, paddingBottom: bottom + 100 }}>
-        <View testID="share-preview" style={{ alignItems: 'center', marginTop: 8, marginBottom: 24 }}>
-          <VerseShareCard {...card} scale={previewScale(width)} />
-        </View>
-        <StylePicker value={style} onChange={setStyle} />
-        <Label>{S.share.size}</Label>
-        <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 24 }}>
-          {SIZE_OPTIONS.map((o) => {
-            const chosen = o.size === size;
-            return (
-              <Pressable
-                key={o.size}
-                testID={`size-${o.size}`}
-                accessibilityRole="button"
-                accessibilityState={{ selected: chosen }}
-                onPress={() => setSize(o.size)}
+    <ShareEditorPage
+      testID="share-verse-screen"
+      title={S.share.verse}
+      cardStyle={style}
+      onCardStyle={setStyle}
+      showAddress={showAddress}
+      onShowAddress={setShowAddress}
+      actions={actions}
+      preview={<VerseShareCard {...card} scale={previewScale(width)} />}
+      copy={<VerseShareCard {...card} />}
+      copyRef={target}
+      onCopyLayout={() => setReady(true)}
+    >
+      <Label>{S.share.size}</Label>
+      <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 24 }}>
+        {SIZE_OPTIONS.map((o) => {
+          const chosen = o.size === size;
+          return (
+            <Pressable
+              key={o.size}
+              testID={`size-${o.size}`}
+              accessibilityRole="button"
+              accessibilityState={{ selected: chosen }}
+              onPress={() => setSize(o.size)}
+              style={{
+                paddingHorizontal: 14,
+                paddingVertical: 8,
+                borderRadius: 999,
+                borderWidth: 1,
+                borderColor: chosen ? theme.accent : theme.colors.line,
+                backgroundColor: chosen ? theme.accent : 'transparent',
+              }}
+            >
+              <Text
                 style={{
-                  paddingHorizontal: 14,
-                  paddingVertical: 8,
-                  borderRadius: 999,
-                  borderWidth: 1,
-                  borderColor: chosen ? theme.accent : theme.colors.line,
-                  backgroundColor: chosen ? theme.accent : 'transparent',
+                  fontSize: 13,
+                  fontFamily: theme.fonts.ui.semibold,
+                  color: chosen ? theme.colors.onAccent : theme.colors.textSoft,
                 }}
               >
-                <Text
-                  style={{
-                    fontSize: 13,
-                    fontFamily: theme.fonts.ui.semibold,
-                    color: chosen ? theme.colors.onAccent : theme.colors.textSoft,
-                  }}
-                >
-                  {o.label}
-                </Text>
-              </Pressable>
-            );
-          })}
-        </View>
-        <AddressRow value={showAddress} onChange={setShowAddress} />
-        <NoticeLine notice={actions.notice} />
-      </ScrollView>
-      <ShareBar actions={actions} enabled={enabled} bottomInset={bottom} />
-      <OffscreenCopy viewRef={target} onLayout={() => setReady(true)}>
-        <VerseShareCard {...card} />
-      </OffscreenCopy>
-    </View>
+                {o.label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </ShareEditorPage>
   );
 }

@@ -1,15 +1,11 @@
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, useWindowDimensions, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useWindowDimensions, type View } from 'react-native';
 
-import { goBackOrTabs } from '../app/navigationRef';
 import type { RootStackParamList } from '../app/routes';
 import { S } from '../app/strings';
-import { useTheme } from '../app/useTheme';
 import { saveCardImage, shareCardImage } from '../bible/shareCards';
-import { AddressRow, NoticeLine, OffscreenCopy, ShareBar, ShareHeader, StylePicker, useCardActions } from '../bible/ShareEditor';
+import { ShareEditorPage, useCardActions } from '../bible/ShareEditor';
 import { previewScale, type CardStyleKey } from '../bible/shareKit';
 import { asText } from '../data/guards';
 import { SaintShareCard } from './SaintShareCard';
@@ -32,14 +28,11 @@ const notLaidOut = () => Promise.reject(new Error('the card is not laid out'));
 /** The saint card editor: style and address, a preview, then save or share. */
 export function ShareSaintScreen() {
   const route = useRoute<RouteProp<RootStackParamList, 'ShareSaint'>>();
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const params: { title?: unknown; body?: unknown; source?: unknown; image?: unknown } = route.params ?? {};
   const title = asText(params.title);
   const body = asText(params.body);
   const source = asText(params.source) || undefined;
   const image = asText(params.image) || null;
-  const theme = useTheme();
-  const { top, bottom } = useSafeAreaInsets();
   const { width } = useWindowDimensions();
 
   const hasPicture = image !== null;
@@ -68,27 +61,22 @@ export function ShareSaintScreen() {
   const save = useCallback(() => (target.current ? saveSaintImage(target.current) : notLaidOut()), []);
   const share = useCallback(() => (target.current ? shareSaintImage(target.current, title) : notLaidOut()), [title]);
   const actions = useCardActions('ShareSaintScreen', ready, save, share);
-  const enabled = ready && !actions.busy;
-
-  const close = () => goBackOrTabs(navigation);
   const card = { title, body, source, image: failed ? null : image, style, showAddress };
 
   return (
-    <View testID="share-saint-screen" style={{ flex: 1, backgroundColor: theme.colors.bg, paddingTop: top }}>
-      <ShareHeader title={S.share.saint} onClose={close} onSave={actions.doSave} enabled={enabled} />
-      <ScrollView style={{ flex: 1 }} contentContainerStyle={{ paddingHorizontal: 20, paddingBottom: bottom + 100 }}>
-        <View testID="share-preview" style={{ alignItems: 'center', marginTop: 8, marginBottom: 24 }}>
-          <SaintShareCard {...card} scale={previewScale(width)} />
-        </View>
-        <StylePicker value={style} onChange={setStyle} />
-        <AddressRow value={showAddress} onChange={setShowAddress} />
-        <NoticeLine notice={actions.notice} />
-      </ScrollView>
-      <ShareBar actions={actions} enabled={enabled} bottomInset={bottom} />
-      <OffscreenCopy viewRef={target} onLayout={() => setLaidOut(true)}>
-        {/* Only this copy reports on its picture: the preview loads the same address. */}
-        <SaintShareCard {...card} onImageSettled={onImageSettled} />
-      </OffscreenCopy>
-    </View>
+    <ShareEditorPage
+      testID="share-saint-screen"
+      title={S.share.saint}
+      cardStyle={style}
+      onCardStyle={setStyle}
+      showAddress={showAddress}
+      onShowAddress={setShowAddress}
+      actions={actions}
+      preview={<SaintShareCard {...card} scale={previewScale(width)} />}
+      // Only this copy reports on its picture: the preview loads the same address.
+      copy={<SaintShareCard {...card} onImageSettled={onImageSettled} />}
+      copyRef={target}
+      onCopyLayout={() => setLaidOut(true)}
+    />
   );
 }
