@@ -6,18 +6,43 @@ export const checks = {
   },
 
   async 'the Bible comes once, compressed, asked for by the page before the bundle has run'({ page, baseUrl }) {
+    // The page downloads it in a worker of its own: its request is the page's, its timing is not in
+    // the page's resource entries.
+    const bible = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname === '/bible.sqlite') bible.push(r);
+    });
     await page.goto(baseUrl);
     await page.getByTestId('tab-Zorivela').waitFor({ timeout: 30000 });
-    const loads = await page.evaluate(() =>
-      performance
-        .getEntriesByType('resource')
-        .filter((e) => new URL(e.name).pathname === '/bible.sqlite' || /\/_expo\/static\/js\//.test(e.name))
-        .map((e) => ({ bible: e.name.endsWith('/bible.sqlite'), start: e.startTime, end: e.responseEnd, encoded: e.encodedBodySize, decoded: e.decodedBodySize })),
-    );
-    const bible = loads.filter((l) => l.bible);
-    const bundle = loads.find((l) => !l.bible);
+    // The bundle notes the time it began to run (Date.now()) as its first statement.
+    const bundleRan = await page.evaluate(() => window.__BUNDLE_START_TIME__ ?? null);
     if (bible.length !== 1) throw new Error(`the Bible was fetched ${bible.length} times`);
-    if (!(bible[0].encoded > 0 && bible[0].encoded < bible[0].decoded)) throw new Error(`the Bible came uncompressed: ${JSON.stringify(bible[0])}`);
-    if (!bundle || bible[0].start > bundle.end) throw new Error(`the Bible was asked for only after the bundle: ${JSON.stringify(loads)}`);
+    const response = await bible[0].response();
+    const encoding = response ? await response.headerValue('content-encoding') : null;
+    const { responseBodySize } = await bible[0].sizes();
+    if (encoding !== 'gzip' || !(responseBodySize > 0)) {
+      throw new Error(`the Bible came uncompressed: ${encoding}, ${responseBodySize} bytes`);
+    }
+    const askedAt = bible[0].timing().startTime;
+    if (bundleRan === null || askedAt > bundleRan) {
+      throw new Error(`the Bible was asked for only after the bundle ran: at ${askedAt}, the bundle at ${bundleRan}`);
+    }
+  },
+
+  async 'a Bible that does not come shows the load failure, and the retry downloads it again'({ page, baseUrl, shot }) {
+    let refused = 0;
+    await page.route('**/bible.sqlite', (route) => {
+      if (refused > 0) return route.continue();
+      refused += 1;
+      return route.fulfill({ status: 503, body: 'busy' });
+    });
+    await page.goto(baseUrl);
+    await page.getByText('Zorivela ntiyabashije gufungurwa').waitFor({ timeout: 30000 });
+    await page.getByTestId('details-toggle').click();
+    await page.getByText('Could not load bible.sqlite (HTTP 503)').waitFor();
+    await shot('startup-bible-refused');
+    await page.getByRole('button', { name: 'Ongera ugerageze' }).click();
+    await page.getByTestId('tab-Zorivela').waitFor({ timeout: 30000 });
+    if (refused !== 1) throw new Error(`the Bible was refused ${refused} times`);
   },
 };

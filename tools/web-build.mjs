@@ -140,11 +140,49 @@ function filesUnder(dir) {
   });
 }
 
+// The worker posts { bytes } (transferred, not copied), { status } for an answer other than 200,
+// or { error }. Where no worker can be made, the web layer downloads the Bible itself.
+const BIBLE_WORKER = `(function () {
+  var job = 'onmessage = function (e) { fetch(e.data).then(function (r) { if (!r.ok) return postMessage({ status: r.status }); return r.arrayBuffer().then(function (b) { postMessage({ bytes: b }, [b]); }); }).catch(function (e) { postMessage({ error: String((e && e.message) || e) }); }); };';
+  var worker;
+  try { worker = new Worker(URL.createObjectURL(new Blob([job], { type: 'text/javascript' }))); } catch (e) { return; }
+  window.zkAssetStart = { 'bible.sqlite': new Promise(function (done) {
+    worker.onmessage = function (e) { done(e.data); worker.terminate(); };
+    worker.onerror = function (e) { done({ error: (e && e.message) || 'the download worker failed' }); worker.terminate(); };
+  }) };
+  worker.postMessage(new URL('/bible.sqlite', document.baseURI).href);
+})();`.replace(/\n\s*/g, ' ');
+
+// Starts the SQLite engine, quiet as the web layer starts it (src/platform/sqlite.web.ts), which
+// takes this start. Then, in the page's idle time while it waits for its bundle, one step at a
+// time, the engine runs the kinds of statements a start runs, on a database of its own in memory:
+// its code is compiled as it first runs, else by the first start's table set-up. Once the web layer
+// has taken the engine, what is left of that is dropped.
+const SQLITE_START = `import start from "/vendor/sqlite3.mjs";
+window.zkSqliteStart = start({ print() {}, printErr() {} });
+window.zkSqliteStart.then(function (sqlite3) {
+  if (typeof requestIdleCallback !== 'function') return;
+  var db = new sqlite3.oo1.DB(':memory:');
+  var steps = [
+    function () { db.exec('BEGIN'); db.exec('CREATE TABLE IF NOT EXISTS w (k TEXT PRIMARY KEY, v TEXT NOT NULL, n INTEGER NOT NULL DEFAULT 0)'); },
+    function () { db.exec('CREATE INDEX IF NOT EXISTS w_n ON w (n)'); },
+    function () { try { db.exec('ALTER TABLE w ADD COLUMN v TEXT'); } catch (e) {} db.exec('COMMIT'); },
+    function () { var q = db.prepare('INSERT OR REPLACE INTO w (k, v) VALUES (?, ?)'); q.bind(['k', 'v']); q.step(); q.reset(true); q.finalize(); },
+    function () { var q = db.prepare('SELECT v, count(*) AS n FROM w WHERE k = ? GROUP BY v ORDER BY n'); q.bind(['k']); while (q.step()) q.get(0); q.reset(true); q.finalize(); },
+  ];
+  var next = function () {
+    if (window.zkSqliteTaken) steps = [];
+    try { if (steps.length > 0) steps.shift()(); } catch (e) { steps = []; }
+    if (steps.length > 0) requestIdleCallback(next); else db.close();
+  };
+  requestIdleCallback(next);
+}).catch(function () {});`.replace(/\n\s*/g, ' ');
+
 /**
  * Lets the page start at once everything the first screen waits for, while the bundle still
- * loads: the bundle first, the SQLite engine (started by a small script of its own, which the
- * bundle's web layer then takes), the Bible and the fonts. Without this each waits for the script
- * before it: the engine for the bundle, the Bible and the fonts for the engine and the app.
+ * loads: the Bible (in a worker), the bundle, the SQLite engine (started by a small script of its
+ * own, which the bundle's web layer then takes) and the fonts. Without this each waits for the
+ * script before it: the engine for the bundle, the Bible and the fonts for the engine and the app.
  */
 export function addPreloads(outDir) {
   const page = join(outDir, 'index.html');
@@ -156,13 +194,15 @@ export function addPreloads(outDir) {
     .map((f) => `/${f.slice(outDir.length + 1).split('\\').join('/')}`)
     .sort();
   const links = [
+    // The Bible comes through a worker: fetched by the page, its 15 MB body would be read on the
+    // page's thread and wait out every long task of the start. The web layer takes the answer.
+    // First of all, as the worker takes a while to start.
+    `<script data-preload>${BIBLE_WORKER}</script>`,
     ...(bundle ? [`<link rel="preload" href="${bundle}" as="script" data-preload>`] : []),
     '<link rel="modulepreload" href="/vendor/sqlite3.mjs" data-preload>',
     '<link rel="preload" href="/vendor/sqlite3.wasm" as="fetch" crossorigin data-preload>',
-    '<link rel="preload" href="/bible.sqlite" as="fetch" crossorigin data-preload>',
     ...fonts.map((f) => `<link rel="preload" href="${encodeURI(f)}" as="font" type="font/ttf" crossorigin data-preload>`),
-    // Quiet, as the web layer starts it (src/platform/sqlite.web.ts).
-    '<script type="module" data-preload>import start from "/vendor/sqlite3.mjs"; window.zkSqliteStart = start({ print() {}, printErr() {} }); window.zkSqliteStart.catch(() => {});</script>',
+    `<script type="module" data-preload>${SQLITE_START}</script>`,
   ];
   writeFileSync(page, html.replace('</title>', `</title>\n    ${links.join('\n    ')}`));
 }

@@ -44,11 +44,13 @@ export function Tabs() {
   return (
     <Tab.Navigator tabBar={(props) => <GoldTabBar {...props} />} screenOptions={{ headerShown: false }}>
       {TAB_ROUTES.map((t) => (
-        <Tab.Screen key={t.name} name={t.name} component={tabScreen(t.name)} />
+        <Tab.Screen key={t.name} name={t.name} getComponent={tabScreen(t.name)} />
       ))}
     </Tab.Navigator>
   );
 }
+
+const tabsScreen = () => Tabs;
 
 export function RootNavigator() {
   const theme = useTheme();
@@ -75,7 +77,7 @@ export function RootNavigator() {
             <Stack.Screen
               key={r.name}
               name={r.name}
-              component={r.name === 'Tabs' ? Tabs : stackScreen(r.name)}
+              getComponent={r.name === 'Tabs' ? tabsScreen : stackScreen(r.name)}
               options={{ animation: ANIMATION[r.presentation] }}
             />
           ))}

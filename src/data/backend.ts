@@ -1,7 +1,6 @@
 // The app's one client of the hosted backend, and the store of its sign-in: the key/value table,
 // with every value sealed by AES-GCM under the app's key from the platform key store, so no token
 // lies in the database as plain text.
-import { gcm } from '@noble/ciphers/aes.js';
 import { bytesToHex, bytesToUtf8, hexToBytes, utf8ToBytes } from '@noble/ciphers/utils.js';
 import { createClient } from '@supabase/supabase-js';
 
@@ -13,12 +12,21 @@ import { noteServerDate, phoneNow } from './serverClock';
 const SEALED = 'enc1:';
 const NONCE_BYTES = 12;
 
+type Gcm = typeof import('@noble/ciphers/aes.js').gcm;
+
+// The cipher's module builds its tables as it loads: it is loaded by the first sealed value, not
+// by every start (signed out, nothing is ever sealed or opened).
+function aesGcm(): Gcm {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return (require('@noble/ciphers/aes.js') as typeof import('@noble/ciphers/aes.js')).gcm;
+}
+
 /**
  * Seals a stored value. The storage key is bound in as associated data, so a sealed value copied
  * under another key does not open.
  */
 export function sealValue(key: Uint8Array, name: string, text: string, nonce: Uint8Array = randomBytes(NONCE_BYTES)): string {
-  const sealed = gcm(key, nonce, utf8ToBytes(name)).encrypt(utf8ToBytes(text));
+  const sealed = aesGcm()(key, nonce, utf8ToBytes(name)).encrypt(utf8ToBytes(text));
   return SEALED + bytesToHex(nonce) + bytesToHex(sealed);
 }
 
@@ -31,7 +39,7 @@ export function openValue(key: Uint8Array, name: string, stored: string): string
   try {
     const bytes = hexToBytes(stored.slice(SEALED.length));
     if (bytes.length <= NONCE_BYTES) return null;
-    const plain = gcm(key, bytes.subarray(0, NONCE_BYTES), utf8ToBytes(name)).decrypt(bytes.subarray(NONCE_BYTES));
+    const plain = aesGcm()(key, bytes.subarray(0, NONCE_BYTES), utf8ToBytes(name)).decrypt(bytes.subarray(NONCE_BYTES));
     return bytesToUtf8(plain);
   } catch {
     return null;

@@ -66,24 +66,21 @@ function errorText(e: unknown): string {
   return `Error: ${String(e)}`;
 }
 
-function ensureOpen(): SqlDb | null {
-  if (handle) return handle;
-  if (openFailed) return null;
-  let db: SqlDb;
+type SetUp = 'unusable' | 'noUserData' | 'ready';
+
+/** Creates what is missing; which part of the database can be used afterwards. */
+function createTables(db: SqlDb): SetUp {
   try {
-    db = openDatabase('content.sqlite');
     db.run('CREATE TABLE IF NOT EXISTS kv (k TEXT PRIMARY KEY, v TEXT NOT NULL)');
     db.run('CREATE TABLE IF NOT EXISTS day_cache (key TEXT PRIMARY KEY, json TEXT NOT NULL, fetched_at TEXT NOT NULL)');
   } catch {
-    openFailed = true;
-    return null;
+    return 'unusable';
   }
-  handle = db;
-
+  let setUp: SetUp = 'ready';
   try {
     for (const ddl of USER_DATA_DDL) db.run(ddl);
   } catch {
-    userDataReady = false;
+    setUp = 'noUserData';
   }
   try {
     db.run(PRAYER_OPENS_DDL);
@@ -98,6 +95,48 @@ function ensureOpen(): SqlDb | null {
       // The column exists already.
     }
   }
+  return setUp;
+}
+
+function tryRun(db: SqlDb, sql: string): boolean {
+  try {
+    db.run(sql);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The set-up as one transaction: a first start writes its tables in one commit instead of one per
+ * statement (on the web each commit rewrites pages of local storage). When that commit fails, the
+ * set-up is repeated statement by statement, so each part fails or holds on its own as before.
+ */
+function setUpTables(db: SqlDb): SetUp {
+  if (!tryRun(db, 'BEGIN')) return createTables(db);
+  const grouped = createTables(db);
+  if (tryRun(db, 'COMMIT')) return grouped;
+  tryRun(db, 'ROLLBACK');
+  return createTables(db);
+}
+
+function ensureOpen(): SqlDb | null {
+  if (handle) return handle;
+  if (openFailed) return null;
+  let db: SqlDb;
+  try {
+    db = openDatabase('content.sqlite');
+  } catch {
+    openFailed = true;
+    return null;
+  }
+  const setUp = setUpTables(db);
+  if (setUp === 'unusable') {
+    openFailed = true;
+    return null;
+  }
+  handle = db;
+  userDataReady = setUp === 'ready';
   try {
     migrateIfNeeded(adapterOver(db), { get: kvGet, set: kvSet }, Date.now());
   } catch (e) {

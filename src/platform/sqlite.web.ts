@@ -22,8 +22,10 @@ const QUIET = { print: () => {}, printErr: () => {} };
 export async function initSqlite(): Promise<void> {
   if (sqlite3) return;
   // The exported page starts the engine before the bundle has even loaded (tools/web-build.mjs);
-  // without that start (or when it failed), it is started here.
-  const early = (window as { zkSqliteStart?: Promise<unknown> }).zkSqliteStart;
+  // without that start (or when it failed), it is started here. Taken, it is the app's alone.
+  const page = window as { zkSqliteStart?: Promise<unknown>; zkSqliteTaken?: boolean };
+  page.zkSqliteTaken = true;
+  const early = page.zkSqliteStart;
   try {
     if (early) sqlite3 = await early;
   } catch {
@@ -121,13 +123,24 @@ async function download(name: string, init?: RequestInit): Promise<Uint8Array> {
 
 const prefetched = new Map<string, Promise<Uint8Array>>();
 
+/** What the page's own download (tools/web-build.mjs) answers, read as `download` would. */
+type PageDownload = { bytes?: ArrayBuffer; status?: number; error?: string };
+
+function pageDownload(name: string, answer: PageDownload): Uint8Array {
+  if (answer.bytes) return new Uint8Array(answer.bytes);
+  if (answer.status !== undefined) throw new Error(`Could not load ${name} (HTTP ${answer.status})`);
+  throw new TypeError(answer.error ?? `Could not load ${name}`);
+}
+
 /**
- * Starts downloading a shipped database now (the page has asked for it already, see
- * tools/web-build.mjs); its first install takes this download instead of starting one.
+ * Starts downloading a shipped database now, or takes the download the exported page started
+ * before the bundle loaded (tools/web-build.mjs); its first install takes this download instead of
+ * starting one.
  */
 export function prefetchAsset(name: string): void {
   if (prefetched.has(name)) return;
-  const bytes = download(name);
+  const early = (window as { zkAssetStart?: Record<string, Promise<PageDownload> | undefined> }).zkAssetStart?.[name];
+  const bytes = early ? early.then((answer) => pageDownload(name, answer)) : download(name);
   bytes.catch(() => {});
   prefetched.set(name, bytes);
 }

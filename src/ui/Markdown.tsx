@@ -1,6 +1,6 @@
 import { useMemo, type ReactNode } from 'react';
 import { Linking, Pressable, Text, View, type StyleSheet } from 'react-native';
-import MarkdownDisplay, { MarkdownIt, type ASTNode, type RenderRules } from 'react-native-markdown-display';
+import type { ASTNode, RenderRules } from 'react-native-markdown-display';
 
 import type { Theme } from '../app/theme';
 import { isOpenableLink } from './safeLink';
@@ -31,31 +31,46 @@ export function quoteBox(theme: Theme, marginBottom: number) {
   } as const;
 }
 
-// The parser takes every link target, so a link whose target may not be opened (javascript:, an
-// app scheme) is not left as its raw Markdown; such a link is then unwrapped, so that its words are
-// drawn as the text around them and do not look like a link that does nothing.
-const PARSER = MarkdownIt({ typographer: true });
-PARSER.validateLink = () => true;
+type Renderer = typeof import('react-native-markdown-display');
+
 interface InlineToken {
   type: string;
   attrGet(name: string): string | null;
 }
-PARSER.core.ruler.push('unwrap_unopenable_links', (state: { tokens: { type: string; children: InlineToken[] | null }[] }) => {
-  for (const block of state.tokens) {
-    if (block.type !== 'inline' || !block.children) continue;
-    const dropped: boolean[] = [];
-    block.children = block.children.filter((t) => {
-      if (t.type === 'link_open') {
-        const drop = !isOpenableLink(t.attrGet('href'));
-        dropped.push(drop);
-        return !drop;
-      }
-      if (t.type === 'link_close') return !dropped.pop();
-      return true;
-    });
-  }
-  return true;
-});
+
+// The renderer and its parser load with the first text drawn rather than with every screen that
+// can draw one (the home screen's update notes are seldom open): the parser builds its tables as
+// it loads, before the first screen otherwise.
+let loaded: { Display: Renderer['default']; parser: ReturnType<Renderer['MarkdownIt']> } | null = null;
+
+function renderer(): NonNullable<typeof loaded> {
+  if (loaded) return loaded;
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { default: Display, MarkdownIt } = require('react-native-markdown-display') as Renderer;
+  // The parser takes every link target, so a link whose target may not be opened (javascript:, an
+  // app scheme) is not left as its raw Markdown; such a link is then unwrapped, so that its words
+  // are drawn as the text around them and do not look like a link that does nothing.
+  const parser = MarkdownIt({ typographer: true });
+  parser.validateLink = () => true;
+  parser.core.ruler.push('unwrap_unopenable_links', (state: { tokens: { type: string; children: InlineToken[] | null }[] }) => {
+    for (const block of state.tokens) {
+      if (block.type !== 'inline' || !block.children) continue;
+      const dropped: boolean[] = [];
+      block.children = block.children.filter((t) => {
+        if (t.type === 'link_open') {
+          const drop = !isOpenableLink(t.attrGet('href'));
+          dropped.push(drop);
+          return !drop;
+        }
+        if (t.type === 'link_close') return !dropped.pop();
+        return true;
+      });
+    }
+    return true;
+  });
+  loaded = { Display, parser };
+  return loaded;
+}
 
 // These replace the renderer's own rules whatever the caller passes: its link rule opens any
 // target, and its image rule fetches remote pictures.
@@ -86,9 +101,10 @@ export interface MarkdownProps {
 /** Markdown of texts the app does not own: no remote images, links opened only when safe. */
 export function Markdown({ children, style, rules }: MarkdownProps) {
   const merged = useMemo(() => ({ ...rules, ...SAFE_RULES }), [rules]);
+  const { Display, parser } = renderer();
   return (
-    <MarkdownDisplay style={style} rules={merged} markdownit={PARSER}>
+    <Display style={style} rules={merged} markdownit={parser}>
       {children}
-    </MarkdownDisplay>
+    </Display>
   );
 }
