@@ -2,6 +2,7 @@ import { mkdirSync, writeFileSync } from 'fs';
 import { join } from 'path';
 
 import { freshDbDir } from '../../test/support/dbDir';
+import type { SqlParam } from '../platform/sqlite';
 
 type Db = typeof import('./db');
 
@@ -104,4 +105,51 @@ test('a file that is not a database is treated as unopenable', () => {
   db.kvSet('a', '1');
   expect(db.kvGet('a')).toBe('1');
   expect(db.contentDb()).toBeNull();
+});
+
+describe('a first start whose one commit of the set-up fails sets the tables up statement by statement', () => {
+  // The engine either keeps the transaction open after a refused commit (a busy file) or has
+  // rolled it back already (a full disk); either way nothing may stay uncommitted.
+  test.each([
+    ['the transaction stays open', false],
+    ['the engine rolled it back', true],
+  ])('%s', (_case, rolledBack) => {
+    jest.resetModules();
+    const dir = freshDbDir();
+    let refused = 0;
+    jest.doMock('../platform/sqlite', () => {
+      const real = jest.requireActual<typeof import('../platform/sqlite')>('../platform/sqlite');
+      return {
+        ...real,
+        openDatabase(name: string) {
+          const db = real.openDatabase(name);
+          return {
+            all: db.all.bind(db),
+            close: db.close.bind(db),
+            run(sql: string, params?: readonly SqlParam[]) {
+              if (sql === 'COMMIT' && refused === 0) {
+                refused += 1;
+                if (rolledBack) db.run('ROLLBACK');
+                throw new Error('database or disk is full');
+              }
+              return db.run(sql, params);
+            },
+          };
+        },
+      };
+    });
+    try {
+      const db = require('./db') as Db;
+      db.kvSet('kept', 'yes');
+      expect(refused).toBe(1);
+      expect(db.userDb()).not.toBeNull();
+      expect(tables(db)).toEqual(expect.arrayContaining(['kv', 'day_cache', 'bookmarks', 'custom_prayers', 'prayer_opens']));
+    } finally {
+      jest.dontMock('../platform/sqlite');
+    }
+    // What the launch wrote was committed: another launch sees it.
+    const again = relaunch(dir);
+    expect(again.kvGet('kept')).toBe('yes');
+    expect(again.kvGet('schema.version')).toBe('3');
+  });
 });
