@@ -179,6 +179,9 @@ function actorOf(as: SqlActor): Actor {
   return { role: 'authenticated', userId: as.userId };
 }
 
+/** How long a close waits for answers already being worked out. */
+const CLOSE_GRACE_MS = 2_000;
+
 export async function startBackendServer(opts: BackendOptions = {}): Promise<BackendServer> {
   const key = opts.key ?? 'sb_publishable_local-development-only-key-0000';
   const db = await startBackendDb();
@@ -443,11 +446,15 @@ export async function startBackendServer(opts: BackendOptions = {}): Promise<Bac
     await act(r, res, action);
   }
 
+  // Answers still being worked out; a close lets them go out first, as a real server's shutdown does.
+  const answering = new Set<Promise<void>>();
   const http = createServer((req, res) => {
-    handle(req, res).catch((e: unknown) => {
+    const answer = handle(req, res).catch((e: unknown) => {
       if (!res.headersSent) send(res, { status: 500, body: { message: String(e) } });
       else res.destroy();
     });
+    answering.add(answer);
+    void answer.finally(() => answering.delete(answer));
   });
   // On a loaded machine a pooled connection can sit idle past Node's 5 s default, and the
   // stand-in would close it just as the client reuses it: a failure no real backend causes.
@@ -536,11 +543,17 @@ export async function startBackendServer(opts: BackendOptions = {}): Promise<Bac
       requests.length = 0;
     },
     clearData: () => db.clear(),
-    close: () =>
-      new Promise<void>((ok) => {
-        http.closeAllConnections();
-        http.close(() => ok());
-      }).then(() => db.close()),
+    async close() {
+      // New connections are refused from here; an answer held by a test that never lets it go
+      // is cut after a while.
+      const closed = new Promise<void>((ok) => http.close(() => ok()));
+      let bounded: ReturnType<typeof setTimeout> | undefined;
+      await Promise.race([Promise.all(answering), new Promise((ok) => (bounded = setTimeout(ok, CLOSE_GRACE_MS)))]);
+      clearTimeout(bounded);
+      http.closeAllConnections();
+      await closed;
+      await db.close();
+    },
   };
   return server;
 }
