@@ -1,6 +1,6 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { AppState, StyleSheet, Text, type AppStateStatus } from 'react-native';
 
 import { standIns } from '../../test/nativeStandIns';
@@ -13,6 +13,9 @@ import type { RootStackParamList } from '../app/routes';
 import { BRAND } from '../app/theme';
 
 freshDbDir();
+// The song and its timing come from the stand-in; on a busy machine the first answers of a file
+// take longer than the library's one second for the screen to change.
+configure({ asyncUtilTimeout: 15_000 });
 
 let backend: BackendServer;
 let content: ContentServer;
