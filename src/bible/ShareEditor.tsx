@@ -4,7 +4,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useRef, useState, type ReactNode, type Ref } from 'react';
+import { useCallback, useRef, useState, type ReactNode, type Ref, type RefObject } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, Text, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -35,7 +35,7 @@ export interface CardActions {
  * Save and share of one card. Neither starts before the card is ready or while the other runs;
  * the guard is a ref so that two taps within one frame still start a single action.
  */
-export function useCardActions(tag: string, ready: boolean, save: () => Promise<void>, share: () => Promise<void>): CardActions {
+function useCardActions(tag: string, ready: boolean, save: () => Promise<void>, share: () => Promise<void>): CardActions {
   const [saving, setSaving] = useState(false);
   const [sharing, setSharing] = useState(false);
   const [notice, setNotice] = useState<ShareNotice | null>(null);
@@ -70,6 +70,37 @@ export function useCardActions(tag: string, ready: boolean, save: () => Promise<
   const doShare = useCallback(() => run('share'), [run]);
   const busy = saving || sharing;
   return { saving, sharing, busy, enabled: ready && !busy, notice, doSave, doShare };
+}
+
+export interface CardEditor {
+  cardStyle: CardStyleKey;
+  setCardStyle: (key: CardStyleKey) => void;
+  showAddress: boolean;
+  setShowAddress: (v: boolean) => void;
+  /** The full-size copy that save and share capture. */
+  copyRef: RefObject<View | null>;
+  actions: CardActions;
+}
+
+const notLaidOut = () => Promise.reject(new Error('the card is not laid out'));
+
+/**
+ * What every card editor keeps: the style (first Imigongo), whether the address shows (at first
+ * it does), the full-size copy, and save and share of that copy once the screen says it is ready.
+ */
+export function useCardEditor(
+  tag: string,
+  ready: boolean,
+  save: (copy: View) => Promise<void>,
+  share: (copy: View) => Promise<void>,
+): CardEditor {
+  const [cardStyle, setCardStyle] = useState<CardStyleKey>('imigongo');
+  const [showAddress, setShowAddress] = useState(true);
+  const copyRef = useRef<View>(null);
+  const saveCopy = useCallback(() => (copyRef.current ? save(copyRef.current) : notLaidOut()), [save]);
+  const shareCopy = useCallback(() => (copyRef.current ? share(copyRef.current) : notLaidOut()), [share]);
+  const actions = useCardActions(tag, ready, saveCopy, shareCopy);
+  return { cardStyle, setCardStyle, showAddress, setShowAddress, copyRef, actions };
 }
 
 function ShareHeader({ title, onClose, onSave, enabled }: { title: string; onClose: () => void; onSave: () => void; enabled: boolean }) {
@@ -303,40 +334,36 @@ function OffscreenCopy({ viewRef, onLayout, children }: { viewRef: Ref<View>; on
 interface EditorPageProps {
   testID: string;
   title: string;
-  cardStyle: CardStyleKey;
-  onCardStyle: (key: CardStyleKey) => void;
-  showAddress: boolean;
-  onShowAddress: (v: boolean) => void;
-  actions: CardActions;
+  editor: CardEditor;
   /** The card at preview size. */
   preview: ReactNode;
-  /** The card at the size it is captured, drawn off screen into `copyRef`. */
+  /** The card at the size it is captured, drawn off screen into the editor's copy. */
   copy: ReactNode;
-  copyRef: Ref<View>;
   onCopyLayout: (e: LayoutChangeEvent) => void;
   /** The editor's own options, between the style row and the address row. */
   children?: ReactNode;
 }
 
-/** A card editor's page; the screen keeps the card's state and says when the card is ready. */
+/** A card editor's page over `useCardEditor`; the screen draws the card and says when it is ready. */
 export function ShareEditorPage(p: EditorPageProps) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const theme = useTheme();
   const { top, bottom } = useSafeAreaInsets();
+  const { actions } = p.editor;
   return (
     <View testID={p.testID} style={{ flex: 1, backgroundColor: theme.colors.bg, paddingTop: top }}>
-      <ShareHeader title={p.title} onClose={() => goBackOrTabs(navigation)} onSave={p.actions.doSave} enabled={p.actions.enabled} />
+      <ShareHeader title={p.title} onClose={() => goBackOrTabs(navigation)} onSave={actions.doSave} enabled={actions.enabled} />
       <ScrollView style={{ flex: 1 }} contentContainerStyle={{ paddingHorizontal: 20, paddingBottom: bottom + 100 }}>
         <View testID="share-preview" style={{ alignItems: 'center', marginTop: 8, marginBottom: 24 }}>
           {p.preview}
         </View>
-        <StylePicker value={p.cardStyle} onChange={p.onCardStyle} />
+        <StylePicker value={p.editor.cardStyle} onChange={p.editor.setCardStyle} />
         {p.children}
-        <AddressRow value={p.showAddress} onChange={p.onShowAddress} />
-        <NoticeLine notice={p.actions.notice} />
+        <AddressRow value={p.editor.showAddress} onChange={p.editor.setShowAddress} />
+        <NoticeLine notice={actions.notice} />
       </ScrollView>
-      <ShareBar actions={p.actions} bottomInset={bottom} />
-      <OffscreenCopy viewRef={p.copyRef} onLayout={p.onCopyLayout}>
+      <ShareBar actions={actions} bottomInset={bottom} />
+      <OffscreenCopy viewRef={p.editor.copyRef} onLayout={p.onCopyLayout}>
         {p.copy}
       </OffscreenCopy>
     </View>

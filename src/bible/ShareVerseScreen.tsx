@@ -1,5 +1,5 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Pressable, Text, useWindowDimensions, View } from 'react-native';
 
 import type { RootStackParamList } from '../app/routes';
@@ -7,8 +7,8 @@ import { S } from '../app/strings';
 import { useTheme } from '../app/useTheme';
 import { asText } from '../data/guards';
 import { saveVerseImage, shareVerseImage } from './shareCards';
-import { Label, ShareEditorPage, useCardActions } from './ShareEditor';
-import { previewScale, type CardSize, type CardStyleKey } from './shareKit';
+import { Label, ShareEditorPage, useCardEditor } from './ShareEditor';
+import { previewScale, type CardSize } from './shareKit';
 import { VerseShareCard } from './VerseShareCard';
 
 const SIZE_OPTIONS: readonly { size: CardSize; label: string }[] = [
@@ -16,8 +16,6 @@ const SIZE_OPTIONS: readonly { size: CardSize; label: string }[] = [
   { size: '9:16', label: S.share.sizeStory },
   { size: '4:5', label: '4:5' },
 ];
-
-const notLaidOut = () => Promise.reject(new Error('the card is not laid out'));
 
 /** The verse card editor: style, shape and address, a preview, then save or share. */
 export function ShareVerseScreen() {
@@ -28,32 +26,20 @@ export function ShareVerseScreen() {
   const theme = useTheme();
   const { width } = useWindowDimensions();
 
-  const [style, setStyle] = useState<CardStyleKey>('imigongo');
   const [size, setSize] = useState<CardSize>('1:1');
-  const [showAddress, setShowAddress] = useState(true);
   const [ready, setReady] = useState(false);
-  const target = useRef<View>(null);
-
-  const save = useCallback(() => (target.current ? saveVerseImage(target.current, size) : notLaidOut()), [size]);
-  const share = useCallback(
-    () => (target.current ? shareVerseImage(target.current, reference, size) : notLaidOut()),
-    [reference, size],
-  );
-  const actions = useCardActions('ShareVerseScreen', ready, save, share);
-  const card = { reference, text, style, size, showAddress };
+  const save = useCallback((copy: View) => saveVerseImage(copy, size), [size]);
+  const share = useCallback((copy: View) => shareVerseImage(copy, reference, size), [reference, size]);
+  const editor = useCardEditor('ShareVerseScreen', ready, save, share);
+  const card = { reference, text, style: editor.cardStyle, size, showAddress: editor.showAddress };
 
   return (
     <ShareEditorPage
       testID="share-verse-screen"
       title={S.share.verse}
-      cardStyle={style}
-      onCardStyle={setStyle}
-      showAddress={showAddress}
-      onShowAddress={setShowAddress}
-      actions={actions}
+      editor={editor}
       preview={<VerseShareCard {...card} scale={previewScale(width)} />}
       copy={<VerseShareCard {...card} />}
-      copyRef={target}
       onCopyLayout={() => setReady(true)}
     >
       <Label>{S.share.size}</Label>

@@ -1,12 +1,12 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { useWindowDimensions, type View } from 'react-native';
 
 import type { RootStackParamList } from '../app/routes';
 import { S } from '../app/strings';
 import { saveCardImage, shareCardImage } from '../bible/shareCards';
-import { ShareEditorPage, useCardActions } from '../bible/ShareEditor';
-import { previewScale, type CardStyleKey } from '../bible/shareKit';
+import { ShareEditorPage, useCardEditor } from '../bible/ShareEditor';
+import { previewScale } from '../bible/shareKit';
 import { asText } from '../data/guards';
 import { SaintShareCard } from './SaintShareCard';
 import { saintCaption } from './saintShare';
@@ -23,8 +23,6 @@ export function shareSaintImage(view: View, title: string): Promise<void> {
   return shareCardImage(view, saintCaption(title), title);
 }
 
-const notLaidOut = () => Promise.reject(new Error('the card is not laid out'));
-
 /** The saint card editor: style and address, a preview, then save or share. */
 export function ShareSaintScreen() {
   const route = useRoute<RouteProp<RootStackParamList, 'ShareSaint'>>();
@@ -36,12 +34,9 @@ export function ShareSaintScreen() {
   const { width } = useWindowDimensions();
 
   const hasPicture = image !== null;
-  const [style, setStyle] = useState<CardStyleKey>('imigongo');
-  const [showAddress, setShowAddress] = useState(true);
   const [laidOut, setLaidOut] = useState(false);
   const [settled, setSettled] = useState(!hasPicture);
   const [failed, setFailed] = useState(false);
-  const target = useRef<View>(null);
 
   useEffect(() => {
     if (settled) return undefined;
@@ -58,24 +53,18 @@ export function ShareSaintScreen() {
   }, []);
 
   const ready = laidOut && settled;
-  const save = useCallback(() => (target.current ? saveSaintImage(target.current) : notLaidOut()), []);
-  const share = useCallback(() => (target.current ? shareSaintImage(target.current, title) : notLaidOut()), [title]);
-  const actions = useCardActions('ShareSaintScreen', ready, save, share);
-  const card = { title, body, source, image: failed ? null : image, style, showAddress };
+  const share = useCallback((copy: View) => shareSaintImage(copy, title), [title]);
+  const editor = useCardEditor('ShareSaintScreen', ready, saveSaintImage, share);
+  const card = { title, body, source, image: failed ? null : image, style: editor.cardStyle, showAddress: editor.showAddress };
 
   return (
     <ShareEditorPage
       testID="share-saint-screen"
       title={S.share.saint}
-      cardStyle={style}
-      onCardStyle={setStyle}
-      showAddress={showAddress}
-      onShowAddress={setShowAddress}
-      actions={actions}
+      editor={editor}
       preview={<SaintShareCard {...card} scale={previewScale(width)} />}
       // Only this copy reports on its picture: the preview loads the same address.
       copy={<SaintShareCard {...card} onImageSettled={onImageSettled} />}
-      copyRef={target}
       onCopyLayout={() => setLaidOut(true)}
     />
   );

@@ -4,13 +4,11 @@ import { useWindowDimensions, type LayoutChangeEvent, type View } from 'react-na
 
 import type { RootStackParamList } from '../app/routes';
 import { S } from '../app/strings';
-import { ShareEditorPage, useCardActions } from '../bible/ShareEditor';
-import { previewScale, type CardStyleKey } from '../bible/shareKit';
+import { ShareEditorPage, useCardEditor } from '../bible/ShareEditor';
+import { previewScale } from '../bible/shareKit';
 import { asText } from '../data/guards';
 import { PrayerShareCard } from './PrayerShareCard';
 import { captureScale, savePrayerImage, sharePrayerImage } from './prayerShare';
-
-const notLaidOut = () => Promise.reject(new Error('the card is not laid out'));
 
 /** The prayer card editor: style and address, a preview, then save or share. */
 export function SharePrayerScreen() {
@@ -22,10 +20,7 @@ export function SharePrayerScreen() {
   const source = asText(params.source) || undefined;
   const { width } = useWindowDimensions();
 
-  const [style, setStyle] = useState<CardStyleKey>('imigongo');
-  const [showAddress, setShowAddress] = useState(true);
   const [ready, setReady] = useState(false);
-  const target = useRef<View>(null);
   // The copy's height follows the style (stripes) and the address line.
   const copyHeight = useRef(0);
   const onCopyLayout = useCallback((e: LayoutChangeEvent) => {
@@ -33,27 +28,19 @@ export function SharePrayerScreen() {
     setReady(true);
   }, []);
 
-  const save = useCallback(() => (target.current ? savePrayerImage(target.current, copyHeight.current) : notLaidOut()), []);
-  const share = useCallback(
-    () => (target.current ? sharePrayerImage(target.current, copyHeight.current, title) : notLaidOut()),
-    [title],
-  );
-  const actions = useCardActions('SharePrayerScreen', ready, save, share);
-  const card = { title, body, source, style, showAddress };
+  const save = useCallback((copy: View) => savePrayerImage(copy, copyHeight.current), []);
+  const share = useCallback((copy: View) => sharePrayerImage(copy, copyHeight.current, title), [title]);
+  const editor = useCardEditor('SharePrayerScreen', ready, save, share);
+  const card = { title, body, source, style: editor.cardStyle, showAddress: editor.showAddress };
 
   return (
     <ShareEditorPage
       testID="share-prayer-screen"
       title={S.share.prayer}
-      cardStyle={style}
-      onCardStyle={setStyle}
-      showAddress={showAddress}
-      onShowAddress={setShowAddress}
-      actions={actions}
+      editor={editor}
       preview={<PrayerShareCard {...card} scale={previewScale(width)} />}
       // One card unit to one pixel: the picture is 1,080 pixels wide on every phone.
       copy={<PrayerShareCard {...card} scale={captureScale()} />}
-      copyRef={target}
       onCopyLayout={onCopyLayout}
     />
   );
