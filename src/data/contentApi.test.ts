@@ -1,21 +1,16 @@
-import { startContentServer, useNodeFetch, type ContentServer, type ScriptedReply } from '../../test/support/contentServer';
+import { contentPerFile } from '../../test/support/contentPerFile';
+import type { ScriptedReply } from '../../test/support/contentServer';
 
 type Api = typeof import('./contentApi');
 
 const KEY = '0123456789abcdef'.repeat(3);
-let server: ContentServer;
+const server = contentPerFile({ key: KEY });
 let api: Api;
 
-beforeAll(async () => {
-  useNodeFetch();
-  server = await startContentServer({ key: KEY });
-  process.env.EXPO_PUBLIC_API_BASE = server.url;
-  process.env.EXPO_PUBLIC_APP_KEY = KEY;
+beforeAll(() => {
   jest.resetModules();
   api = require('./contentApi');
 });
-afterEach(() => server.reset());
-afterAll(() => server.close());
 
 type Call = [name: string, path: string, run: (o?: { timeoutMs?: number }) => Promise<unknown>];
 const calls = (): Call[] => [

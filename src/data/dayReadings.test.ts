@@ -5,7 +5,7 @@ import { join, resolve } from 'path';
 
 import { standInDay } from '../../test/support/contentDay';
 import { servedPrayers } from '../../test/support/contentPrayers';
-import { startContentServer, useNodeFetch, type ContentServer } from '../../test/support/contentServer';
+import { contentPerFile } from '../../test/support/contentPerFile';
 import { buildFixtureBible } from '../../tools/bible';
 
 type Loaded = {
@@ -17,7 +17,7 @@ type Loaded = {
 const KEY = 'fedcba9876543210'.repeat(3);
 const BIBLE = buildFixtureBible(mkdtempSync(join(tmpdir(), 'zk-bible-')));
 const JHN_3_16 = 'Koko Imana yakunze isi cyane';
-let server: ContentServer;
+const server = contentPerFile({ key: KEY });
 let m: Loaded;
 
 /** A fresh install: new module registry over a new empty database folder. */
@@ -47,17 +47,9 @@ const cacheRows = () =>
   );
 const dayRequests = () => server.requestsTo('/api/day').map((r) => r.query.date);
 
-beforeAll(async () => {
-  useNodeFetch();
-  server = await startContentServer({ key: KEY });
-  process.env.EXPO_PUBLIC_API_BASE = server.url;
-  process.env.EXPO_PUBLIC_APP_KEY = KEY;
-});
 beforeEach(() => {
   m = launch();
 });
-afterEach(() => server.reset());
-afterAll(() => server.close());
 
 describe('getDayReadings', () => {
   beforeEach(() => m.bible.prepareDatabase());

@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 
-import { fixture, startContentServer, useNodeFetch, type ContentServer } from '../../test/support/contentServer';
+import { contentPerFile } from '../../test/support/contentPerFile';
+import { fixture } from '../../test/support/contentServer';
 import { buildFixture } from '../../test/support/bibleFixture';
 import { freshDbDir } from '../../test/support/dbDir';
 
@@ -59,14 +60,11 @@ type App = {
   HomeScreen: ComponentType;
 };
 
-let server: ContentServer;
+const server = contentPerFile();
 let app: App;
 const dir = freshDbDir();
 
 beforeAll(async () => {
-  useNodeFetch();
-  server = await startContentServer();
-  process.env.EXPO_PUBLIC_API_BASE = server.url;
   jest.resetModules();
   process.env.ZK_DB_DIR = dir;
   const sqlite = require('../platform/sqlite') as typeof import('../platform/sqlite');
@@ -88,7 +86,6 @@ beforeAll(async () => {
   app.db.kvSet('prayers.cache', JSON.stringify(PRAYERS));
   app.catalog.reloadPrayers();
 });
-afterAll(() => server.close());
 
 let initial: ReturnType<App['settings']['useSettings']['getState']>;
 beforeEach(() => {
@@ -106,7 +103,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   app.rtl.cleanup();
-  server.reset();
   jest.useRealTimers();
   jest.restoreAllMocks();
 });

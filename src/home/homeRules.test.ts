@@ -1,4 +1,4 @@
-import { startContentServer, useNodeFetch, type ContentServer } from '../../test/support/contentServer';
+import { contentPerFile } from '../../test/support/contentPerFile';
 import { freshDbDir } from '../../test/support/dbDir';
 import { greeting, heldOffer, refreshHome, toggledThemeMode, verseReference, verseTextOf, type RefreshSteps } from './homeRules';
 import type { UpdateInfo } from './updateRules';
@@ -103,16 +103,8 @@ describe('refreshHome', () => {
 });
 
 describe('the update check of the home screen, at start-up', () => {
-  let server: ContentServer;
+  const server = contentPerFile();
   const LATEST = '/api/app/latest';
-
-  beforeAll(async () => {
-    useNodeFetch();
-    server = await startContentServer();
-    process.env.EXPO_PUBLIC_API_BASE = server.url;
-  });
-  afterEach(() => server.reset());
-  afterAll(() => server.close());
 
   /** A new launch whose key/value table holds what the launch before left. */
   function launch(stored: Record<string, string>) {

@@ -3,7 +3,7 @@ import { fileURLToPath } from 'url';
 
 import { standIns } from '../../test/nativeStandIns';
 import { useDownloadDouble, type DownloadDouble } from '../../test/support/appUpdateDouble';
-import { startContentServer, useNodeFetch, type ContentServer } from '../../test/support/contentServer';
+import { contentPerFile } from '../../test/support/contentPerFile';
 import { latestManifest, PACKAGE_BYTES, PACKAGE_PATH } from '../../test/support/contentUpdates';
 import { freshDbDir } from '../../test/support/dbDir';
 import type { UpdateInfo } from './updateRules';
@@ -18,7 +18,7 @@ const LATEST = '/api/app/latest';
 const FAST = { pollMs: 5 };
 const SHORT_STALL = { pollMs: 5, stallMs: 150 };
 
-let server: ContentServer;
+const server = contentPerFile();
 let double: DownloadDouble;
 let m: Loaded;
 
@@ -49,11 +49,6 @@ async function failureOf(p: Promise<unknown>): Promise<{ name: string; code: str
   throw new Error('expected a failure');
 }
 
-beforeAll(async () => {
-  useNodeFetch();
-  server = await startContentServer();
-  process.env.EXPO_PUBLIC_API_BASE = server.url;
-});
 beforeEach(() => {
   jest.spyOn(console, 'warn').mockImplementation(() => {});
   m = launch();
@@ -61,10 +56,8 @@ beforeEach(() => {
 });
 afterEach(() => {
   double.restore();
-  server.reset();
   jest.restoreAllMocks();
 });
-afterAll(() => server.close());
 
 describe('checkForUpdate', () => {
   test('the stand-in offers 1.13.0 and the offer is kept', async () => {

@@ -1,16 +1,9 @@
 // The stand-in's prayer list, fetched by the content-version check, as the catalog reads it.
 import { freshDbDir } from '../../test/support/dbDir';
 import { samplePrayers } from '../../test/support/contentPrayers';
-import { startContentServer, useNodeFetch, type ContentServer } from '../../test/support/contentServer';
+import { contentPerFile } from '../../test/support/contentPerFile';
 
-let server: ContentServer;
-
-beforeAll(async () => {
-  useNodeFetch();
-  server = await startContentServer();
-  process.env.EXPO_PUBLIC_API_BASE = server.url;
-});
-afterAll(() => server.close());
+contentPerFile();
 
 test('the stand-in’s list reaches the catalog at the reload: every built-in prayer kept, drafts hidden, an unknown kind kept, references resolved', async () => {
   jest.resetModules();

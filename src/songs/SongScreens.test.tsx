@@ -5,7 +5,7 @@ import { AppState, Share, StyleSheet, Text, type AppStateStatus } from 'react-na
 
 import { standIns } from '../../test/nativeStandIns';
 import { freshDbDir } from '../../test/support/dbDir';
-import { startContentServer, useNodeFetch, type ContentServer } from '../../test/support/contentServer';
+import { contentPerFile } from '../../test/support/contentPerFile';
 import { standInSongs } from '../../test/support/contentSongs';
 import type { RootStackParamList } from '../app/routes';
 import { BRAND } from '../app/theme';
@@ -19,25 +19,17 @@ type Screens = {
   text: typeof import('./songText');
 };
 
-let server: ContentServer;
+const server = contentPerFile({ key: 'songs-screen-key' });
 let m: Screens;
 const songs = standInSongs();
 
-beforeAll(async () => {
-  useNodeFetch();
-  server = await startContentServer({ key: 'songs-screen-key' });
-  process.env.EXPO_PUBLIC_API_BASE = server.url;
-  process.env.EXPO_PUBLIC_APP_KEY = server.key;
+beforeAll(() => {
   // Loaded once the stand-in's address is set. The song memory lasts the whole file, so each
   // test that counts requests uses songs no earlier test has opened.
   m = { songs: require('./SongsScreen'), song: require('./SongScreen'), settings: require('../data/settings'), text: require('./songText') };
 });
 beforeEach(() => standIns.KeepAwake.reset());
-afterEach(() => {
-  server.reset();
-  jest.restoreAllMocks();
-});
-afterAll(() => server.close());
+afterEach(() => jest.restoreAllMocks());
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

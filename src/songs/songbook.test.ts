@@ -1,28 +1,19 @@
-import { startContentServer, useNodeFetch, type ContentServer, type ScriptedReply } from '../../test/support/contentServer';
+import { contentPerFile } from '../../test/support/contentPerFile';
+import type { ScriptedReply } from '../../test/support/contentServer';
 import { standInSongs } from '../../test/support/contentSongs';
 
 type Songbook = typeof import('./songbook');
 
 const KEY = 'fe'.repeat(24);
-let server: ContentServer;
+const server = contentPerFile({ key: KEY });
 let songbook: Songbook;
 
-beforeAll(async () => {
-  useNodeFetch();
-  server = await startContentServer({ key: KEY });
-  process.env.EXPO_PUBLIC_API_BASE = server.url;
-  process.env.EXPO_PUBLIC_APP_KEY = KEY;
-});
 beforeEach(() => {
   // A fresh module each time: the song memory lives as long as the module.
   jest.resetModules();
   songbook = require('./songbook');
 });
-afterEach(() => {
-  server.reset();
-  jest.restoreAllMocks();
-});
-afterAll(() => server.close());
+afterEach(() => jest.restoreAllMocks());
 
 /** The abort timer a call arms (the only timer of that length) must be cleared once it resolves. */
 async function expectTimerCleared<T>(timeoutMs: number, run: () => Promise<T>): Promise<T> {

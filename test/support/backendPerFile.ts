@@ -1,6 +1,7 @@
 // For a test file against the backend stand-in: one stand-in for the whole file, emptied before
 // every test, and the session timer of every launch stopped after it. Screen tests, which load
 // the app once, start it with `backendForScreens`.
+import { startedLater } from './startedLater';
 import { launchAgainst, startBackendServer, useRealFetch, type BackendOptions, type BackendServer } from './backendServer';
 
 interface Launched {
@@ -23,31 +24,21 @@ export function backendPerFile(
   start: (opts: BackendOptions) => Promise<BackendServer> = startBackendServer,
 ): BackendServer {
   let server: BackendServer | undefined;
-  const live = (): BackendServer => {
-    if (!server) throw new Error('the backend stand-in was used before it started');
-    return server;
-  };
+  const live = startedLater('backend stand-in', () => server);
   beforeAll(async () => {
     useRealFetch();
     server = await start(opts);
   });
   afterAll(() => server?.close());
   beforeEach(async () => {
-    live().reset();
-    await live().clearData();
+    live.reset();
+    await live.clearData();
   });
   afterEach(async () => {
     jest.restoreAllMocks();
     for (const app of launched.splice(0)) await app.backend.supabase.auth.stopAutoRefresh();
   });
-  return new Proxy({} as BackendServer, {
-    get(_, key) {
-      const s = live();
-      const value: unknown = Reflect.get(s, key, s);
-      return typeof value === 'function' ? value.bind(s) : value;
-    },
-    set: (_, key, value) => Reflect.set(live(), key, value),
-  });
+  return live;
 }
 
 /**
