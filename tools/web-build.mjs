@@ -154,29 +154,10 @@ const BIBLE_WORKER = `(function () {
 })();`.replace(/\n\s*/g, ' ');
 
 // Starts the SQLite engine, quiet as the web layer starts it (src/platform/sqlite.web.ts), which
-// takes this start. Then, in the page's idle time while it waits for its bundle, one step at a
-// time, the engine runs the kinds of statements a start runs, on a database of its own in memory:
-// its code is compiled as it first runs, else by the first start's table set-up. Once the web layer
-// has taken the engine, what is left of that is dropped.
+// takes this start.
 const SQLITE_START = `import start from "/vendor/sqlite3.mjs";
 window.zkSqliteStart = start({ print() {}, printErr() {} });
-window.zkSqliteStart.then(function (sqlite3) {
-  if (typeof requestIdleCallback !== 'function') return;
-  var db = new sqlite3.oo1.DB(':memory:');
-  var steps = [
-    function () { db.exec('BEGIN'); db.exec('CREATE TABLE IF NOT EXISTS w (k TEXT PRIMARY KEY, v TEXT NOT NULL, n INTEGER NOT NULL DEFAULT 0)'); },
-    function () { db.exec('CREATE INDEX IF NOT EXISTS w_n ON w (n)'); },
-    function () { try { db.exec('ALTER TABLE w ADD COLUMN v TEXT'); } catch (e) {} db.exec('COMMIT'); },
-    function () { var q = db.prepare('INSERT OR REPLACE INTO w (k, v) VALUES (?, ?)'); q.bind(['k', 'v']); q.step(); q.reset(true); q.finalize(); },
-    function () { var q = db.prepare('SELECT v, count(*) AS n FROM w WHERE k = ? GROUP BY v ORDER BY n'); q.bind(['k']); while (q.step()) q.get(0); q.reset(true); q.finalize(); },
-  ];
-  var next = function () {
-    if (window.zkSqliteTaken) steps = [];
-    try { if (steps.length > 0) steps.shift()(); } catch (e) { steps = []; }
-    if (steps.length > 0) requestIdleCallback(next); else db.close();
-  };
-  requestIdleCallback(next);
-}).catch(function () {});`.replace(/\n\s*/g, ' ');
+window.zkSqliteStart.catch(function () {});`.replace(/\n\s*/g, ' ');
 
 /**
  * Lets the page start at once everything the first screen waits for, while the bundle still

@@ -22,10 +22,8 @@ const QUIET = { print: () => {}, printErr: () => {} };
 export async function initSqlite(): Promise<void> {
   if (sqlite3) return;
   // The exported page starts the engine before the bundle has even loaded (tools/web-build.mjs);
-  // without that start (or when it failed), it is started here. Taken, it is the app's alone.
-  const page = window as { zkSqliteStart?: Promise<unknown>; zkSqliteTaken?: boolean };
-  page.zkSqliteTaken = true;
-  const early = page.zkSqliteStart;
+  // without that start (or when it failed), it is started here.
+  const early = (window as { zkSqliteStart?: Promise<unknown> }).zkSqliteStart;
   try {
     if (early) sqlite3 = await early;
   } catch {
