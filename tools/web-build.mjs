@@ -7,6 +7,8 @@ import { createServer } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { readStartModules, splitExport } from './web-split.mjs';
+
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 const STAND_INS = {
@@ -112,13 +114,18 @@ function run(command, args, env, signal) {
   });
 }
 
+/** The modules the first screen runs, by path (written by `npm run web:start-modules`). */
+export const START_MODULES = join(root, 'tools', 'web-start-modules.json');
+
 /**
  * Exports the web build into `outDir` with the build settings of `env` (over this process's own),
- * and checks that the bundle holds the addresses it was given. `signal` stops the export.
+ * and checks that the bundle holds the addresses it was given. `signal` stops the export. With
+ * `split` false the bundle stays one script, with its source map beside it.
  */
-export async function exportWeb(outDir, env = {}, { signal } = {}) {
+export async function exportWeb(outDir, env = {}, { signal, split = true } = {}) {
   await run(process.execPath, [join(root, 'tools', 'web-assets.mjs')], env, signal);
-  await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], env, signal);
+  // The source map tells which file each module came from; the split needs no more of it.
+  await run('npx', ['expo', 'export', '--platform', 'web', '--source-maps', '--output-dir', outDir], env, signal);
   const jsDir = join(resolve(root, outDir), '_expo', 'static', 'js', 'web');
   const bundle = readdirSync(jsDir)
     .filter((f) => f.endsWith('.js'))
@@ -130,6 +137,7 @@ export async function exportWeb(outDir, env = {}, { signal } = {}) {
       throw new Error(`the exported bundle does not hold ${name}=${value}: it was built with other build settings`);
     }
   }
+  if (split) splitExport(resolve(root, outDir), root, readStartModules(START_MODULES));
   addPreloads(resolve(root, outDir));
 }
 
@@ -161,15 +169,17 @@ window.zkSqliteStart.catch(function () {});`.replace(/\n\s*/g, ' ');
 
 /**
  * Lets the page start at once everything the first screen waits for, while the bundle still
- * loads: the Bible (in a worker), the bundle, the SQLite engine (started by a small script of its
- * own, which the bundle's web layer then takes) and the fonts. Without this each waits for the
- * script before it: the engine for the bundle, the Bible and the fonts for the engine and the app.
+ * loads: the Bible (in a worker), the SQLite engine (started by a small script of its own, which
+ * the bundle's web layer then takes), the bundle's scripts and the fonts. Without this each waits
+ * for the script before it: the engine for the bundle, the Bible and the fonts for the engine and
+ * the app. The engine comes before the bundle's scripts: its start runs on the page's thread
+ * before theirs, and queued behind their compiling it started later.
  */
 export function addPreloads(outDir) {
   const page = join(outDir, 'index.html');
   const html = readFileSync(page, 'utf8');
   if (html.includes('data-preload')) return;
-  const bundle = /<script src="([^"]+)"/.exec(html)?.[1];
+  const scripts = [...html.matchAll(/<script src="([^"]+)"/g)].map((m) => m[1]);
   const fonts = filesUnder(join(outDir, 'assets'))
     .filter((f) => f.endsWith('.ttf'))
     .map((f) => `/${f.slice(outDir.length + 1).split('\\').join('/')}`)
@@ -179,9 +189,9 @@ export function addPreloads(outDir) {
     // page's thread and wait out every long task of the start. The web layer takes the answer.
     // First of all, as the worker takes a while to start.
     `<script data-preload>${BIBLE_WORKER}</script>`,
-    ...(bundle ? [`<link rel="preload" href="${bundle}" as="script" data-preload>`] : []),
     '<link rel="modulepreload" href="/vendor/sqlite3.mjs" data-preload>',
     '<link rel="preload" href="/vendor/sqlite3.wasm" as="fetch" crossorigin data-preload>',
+    ...scripts.map((src) => `<link rel="preload" href="${src}" as="script" data-preload>`),
     ...fonts.map((f) => `<link rel="preload" href="${encodeURI(f)}" as="font" type="font/ttf" crossorigin data-preload>`),
     `<script type="module" data-preload>${SQLITE_START}</script>`,
   ];

@@ -20,12 +20,12 @@ import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
 import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
 import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
 import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
-import { loadAsync } from 'expo-font';
 import { Platform } from 'react-native';
 
+import { loadFontFaces } from '../platform/fontLoader';
 import type { FontSet } from './theme';
 
-/** Family name → font file, for `useFonts` / `loadAsync`. */
+/** Family name → font file, for `useFonts` / `loadFontFaces`. */
 export const FONT_MAP = {
   'Poppins-Regular': Poppins_400Regular,
   'Poppins-Medium': Poppins_500Medium,
@@ -90,7 +90,7 @@ export function setFontsAvailable(ok: boolean): void {
 /** Loads every bundled face; never raises, resolves to whether they loaded. */
 export async function loadFonts(): Promise<boolean> {
   try {
-    await loadAsync(FONT_MAP);
+    await loadFontFaces(FONT_MAP);
     available = true;
   } catch (e) {
     console.warn('[fonts] bundled fonts failed to load, using system faces', e);

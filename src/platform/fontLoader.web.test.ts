@@ -1,0 +1,75 @@
+// The browser's font loading, driven through a scripted document and document.fonts.
+import { loadAsync } from 'expo-font';
+
+import { FONT_STYLE_ID, FONT_TIMEOUT_MS, loadFontFaces } from './fontLoader.web';
+
+jest.mock('expo-font', () => ({ loadAsync: jest.fn(async () => {}) }));
+
+type Outcome = 'loads' | 'fails' | 'stalls' | 'missing';
+let outcomes: Record<string, Outcome>;
+let styles: { id: string; textContent: string }[];
+let asked: string[];
+
+function load(spec: string): Promise<unknown[]> {
+  asked.push(spec);
+  const family = JSON.parse(spec.slice(spec.indexOf(' ') + 1)) as string;
+  const outcome = outcomes[family] ?? 'loads';
+  if (outcome === 'loads') return Promise.resolve([{ family }]);
+  if (outcome === 'missing') return Promise.resolve([]);
+  if (outcome === 'fails') return Promise.reject(new Error(`network error for ${family}`));
+  return new Promise(() => {});
+}
+
+const g = globalThis as Record<string, unknown>;
+
+beforeEach(() => {
+  outcomes = {};
+  styles = [];
+  asked = [];
+  g.document = {
+    fonts: { load },
+    createElement: () => ({ id: '', textContent: '' }),
+    head: { appendChild: (s: { id: string; textContent: string }) => styles.push(s) },
+  };
+  (loadAsync as jest.Mock).mockClear();
+});
+
+afterEach(() => {
+  delete g.document;
+  jest.useRealTimers();
+});
+
+const fonts = { 'Poppins-Regular': '/assets/Poppins.ttf', 'Lora-Bold': { uri: '/assets/Lora "Bold".ttf' } };
+
+test('every face goes into one stylesheet under its family name, then all load, without expo-font', async () => {
+  await expect(loadFontFaces(fonts)).resolves.toBeUndefined();
+  expect(styles).toEqual([
+    {
+      id: FONT_STYLE_ID,
+      textContent:
+        '@font-face{font-family:"Poppins-Regular";src:url("/assets/Poppins.ttf");font-display:auto}\n' +
+        '@font-face{font-family:"Lora-Bold";src:url("/assets/Lora \\"Bold\\".ttf");font-display:auto}',
+    },
+  ]);
+  expect(asked).toEqual(['16px "Poppins-Regular"', '16px "Lora-Bold"']);
+  expect(loadAsync).not.toHaveBeenCalled();
+});
+
+test.each<[string, Outcome, RegExp]>([
+  ['a face that cannot be fetched', 'fails', /network error for Lora-Bold/],
+  ['a face the page does not know', 'missing', /font Lora-Bold: no such face on the page/],
+  ['a face that never arrives', 'stalls', new RegExp(`font Lora-Bold: ${FONT_TIMEOUT_MS} ms timeout exceeded`)],
+])('%s makes the load fail, so the app falls back to system faces', async (_what, outcome, message) => {
+  jest.useFakeTimers();
+  outcomes['Lora-Bold'] = outcome;
+  const settled = expect(loadFontFaces(fonts)).rejects.toThrow(message);
+  await jest.advanceTimersByTimeAsync(FONT_TIMEOUT_MS);
+  await settled;
+});
+
+test('a browser without the font loading API loads through expo-font', async () => {
+  (g.document as { fonts?: unknown }).fonts = undefined;
+  await loadFontFaces(fonts);
+  expect(loadAsync).toHaveBeenCalledWith(fonts);
+  expect(styles).toEqual([]);
+});

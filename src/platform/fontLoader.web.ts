@@ -1,0 +1,48 @@
+// In the browser all faces go into one stylesheet and then load together. expo-font's web loader
+// adds one rule per face and waits on each through an observer before adding the next, which
+// restyles the page once per face on the page's thread before the first screen. The faces stay
+// stylesheet rules, as with expo-font, so a copy of the page (a card saved as a picture) has them
+// too. A face that fails or does not come rejects, as expo-font's would.
+import { Asset } from 'expo-asset';
+import { loadAsync } from 'expo-font';
+
+import type { FontSources } from './fontLoader';
+
+export type { FontSources } from './fontLoader';
+
+// As long as expo-font's web loader waits for a face.
+export const FONT_TIMEOUT_MS = 12000;
+export const FONT_STYLE_ID = 'zk-fonts';
+
+function uriOf(source: FontSources[string]): string {
+  if (typeof source === 'string') return source;
+  if (typeof source === 'object') return source.uri;
+  return Asset.fromModule(source).uri;
+}
+
+function withTimeout<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what}: ${ms} ms timeout exceeded`)), ms);
+  });
+  return Promise.race([work, late]).finally(() => clearTimeout(timer));
+}
+
+async function loadFace(family: string): Promise<void> {
+  const faces = await document.fonts.load(`16px ${JSON.stringify(family)}`);
+  if (faces.length === 0) throw new Error(`font ${family}: no such face on the page`);
+}
+
+export async function loadFontFaces(fonts: FontSources): Promise<void> {
+  if (typeof document === 'undefined' || !document.fonts || typeof document.fonts.load !== 'function') {
+    await loadAsync(fonts);
+    return;
+  }
+  const style = document.createElement('style');
+  style.id = FONT_STYLE_ID;
+  style.textContent = Object.entries(fonts)
+    .map(([family, source]) => `@font-face{font-family:${JSON.stringify(family)};src:url(${JSON.stringify(uriOf(source))});font-display:auto}`)
+    .join('\n');
+  document.head.appendChild(style);
+  await Promise.all(Object.keys(fonts).map((family) => withTimeout(loadFace(family), FONT_TIMEOUT_MS, `font ${family}`)));
+}

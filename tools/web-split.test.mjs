@@ -1,0 +1,132 @@
+// The web bundle's split (tools/web-split.mjs) on a small bundle laid out as Metro writes one:
+// run with `node --test tools/web-split.test.mjs` (part of `npm test`).
+import assert from 'node:assert/strict';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { test } from 'node:test';
+import { runInNewContext } from 'node:vm';
+
+import { EAGER_HINT, modulePaths, parseBundle, splitBundle, splitExport } from './web-split.mjs';
+
+// A module system as small as Metro's: __d defines, __r runs a module once.
+const PRELUDE = [
+  'var __BUNDLE_START_TIME__=Date.now();',
+  '!(function(g){var m=new Map();g.__d=function(f,id,deps){m.set(id,{f:f,deps:deps,done:false,exports:{}})};' +
+    "g.__r=function(id){var x=m.get(id);if(!x)throw new Error('Cannot find module '+id);if(!x.done){x.done=true;x.f(g.__r,x.exports)}return x.exports}})(globalThis);",
+  '',
+].join('\n');
+const MODULES = [
+  "__d(function(r,e){globalThis.log.push('entry');r(1);r(2);e.later=function(){return r(4)}},0,[1,2,4]);",
+  // A template literal that spans lines, and a dependency Metro leaves out (null).
+  "__d(function(r,e){globalThis.log.push(`one\nline two`)},1,[null]);",
+  "__d(function(r,e){globalThis.log.push('two');r(3)},2,[3]);",
+  "__d(function(r,e){globalThis.log.push('three')},3,[]);",
+  "__d(function(r,e){e.value='lazy'},4,[]);",
+];
+const BUNDLE = `${PRELUDE}${MODULES.join('\n')}\n__r(0);\n//# sourceMappingURL=/_expo/static/js/web/index-abc.js.map\n//# debugId=1234`;
+const START = new Set([0, 1, 2, 3]);
+
+function run(files) {
+  const context = { log: [], Error, Map, Date };
+  context.globalThis = context;
+  for (const f of files) runInNewContext(f, context);
+  return context;
+}
+
+test('the split keeps every module once, hints only the start scripts, and runs as the bundle does', () => {
+  const files = splitBundle(BUNDLE, (id) => START.has(id), 2);
+  assert.equal(files.length, 3);
+  const [first, second, rest] = files;
+  assert.ok(first.startsWith(`${EAGER_HINT}\n${PRELUDE}`));
+  assert.ok(second.startsWith(`${EAGER_HINT}\n__d(`));
+  assert.ok(!rest.includes(EAGER_HINT));
+  assert.ok(rest.trimEnd().endsWith('__r(0);'));
+  assert.ok(!files.join('').includes('sourceMappingURL') && !files.join('').includes('debugId'));
+  // Each module exactly once, the start ones in the hinted scripts.
+  for (const [i, m] of MODULES.entries()) {
+    const holders = files.filter((f) => f.includes(m));
+    assert.equal(holders.length, 1, `module ${i}`);
+    assert.equal(holders[0] === rest, !START.has(i), `module ${i}`);
+  }
+  const context = run(files);
+  assert.deepEqual(context.log, ['entry', 'one\nline two', 'two', 'three']);
+  assert.equal(context.__r(0).later().value, 'lazy');
+});
+
+test('when a start script did not arrive, the app does not start half made', () => {
+  const [first, , rest] = splitBundle(BUNDLE, (id) => START.has(id), 2);
+  const context = { log: [], Error, Map, Date };
+  context.globalThis = context;
+  runInNewContext(first, context);
+  assert.throws(() => runInNewContext(rest, context), /did not load whole: 1 of its 3 scripts ran/);
+  assert.deepEqual(context.log, []);
+});
+
+test('a bundle laid out otherwise, or one with no start module, is left whole', () => {
+  for (const text of [`${PRELUDE}${MODULES.join('\n')}\n`, `${PRELUDE}__d(oops);\n__r(0);\n`, 'console.log(1);\n']) {
+    assert.equal(parseBundle(text), null);
+    assert.equal(splitBundle(text, () => true), null);
+  }
+  assert.equal(splitBundle(BUNDLE, () => false), null);
+});
+
+// Source map VLQ, to write a map for the small bundle.
+const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+function vlq(n) {
+  let v = n < 0 ? (-n << 1) | 1 : n << 1;
+  let out = '';
+  do {
+    let digit = v & 31;
+    v >>>= 5;
+    if (v > 0) digit |= 32;
+    out += B64[digit];
+  } while (v > 0);
+  return out;
+}
+
+/** A map with one segment per module (on its first line, past "__d("), naming its file. */
+function mapOf(fileOf) {
+  const lines = PRELUDE.split('\n').slice(0, -1).map(() => '');
+  MODULES.forEach((m, i) => {
+    lines.push(vlq(5) + vlq(i === 0 ? 0 : 1) + vlq(0) + vlq(0));
+    for (let k = 1; k < m.split('\n').length; k++) lines.push('');
+  });
+  return { version: 3, sources: MODULES.map((_, i) => `/${fileOf(i)}`), mappings: lines.join(';') };
+}
+
+test('each module is named by the file its source map gives, across modules of several lines', () => {
+  const fileOf = (i) => (i === 0 ? 'index.web.ts' : `node_modules/pkg/m${i}.js`);
+  const paths = modulePaths(BUNDLE, mapOf(fileOf), '/repo');
+  assert.deepEqual([...paths.entries()].sort((a, b) => a[0] - b[0]), MODULES.map((_, i) => [i, fileOf(i)]));
+});
+
+test('an export is split on disk: the page loads the scripts in order, the map and the whole bundle are gone', () => {
+  const out = mkdtempSync(join(tmpdir(), 'split-'));
+  try {
+    const js = join(out, '_expo', 'static', 'js', 'web');
+    mkdirSync(js, { recursive: true });
+    const fileOf = (i) => `src/m${i}.ts`;
+    writeFileSync(join(js, 'index-abc.js'), BUNDLE);
+    writeFileSync(join(js, 'index-abc.js.map'), JSON.stringify(mapOf(fileOf)));
+    writeFileSync(join(out, 'index.html'), '<head></head><body><script src="/_expo/static/js/web/index-abc.js" defer></script></body>');
+    splitExport(out, '/repo', new Set(['src/m0.ts', 'src/m1.ts', 'src/m2.ts', 'src/m3.ts']));
+    const names = readdirSync(js).sort();
+    assert.deepEqual(names, ['index-abc-rest.js', 'index-abc-start0.js', 'index-abc-start1.js', 'index-abc-start2.js', 'index-abc-start3.js']);
+    const html = readFileSync(join(out, 'index.html'), 'utf8');
+    const order = [...html.matchAll(/<script src="([^"]+)" defer><\/script>/g)].map((m) => m[1].split('/').pop());
+    assert.deepEqual(order, ['index-abc-start0.js', 'index-abc-start1.js', 'index-abc-start2.js', 'index-abc-start3.js', 'index-abc-rest.js']);
+    const context = run(order.map((n) => readFileSync(join(js, n), 'utf8')));
+    assert.deepEqual(context.log, ['entry', 'one\nline two', 'two', 'three']);
+
+    // With no module known to the start the bundle stays whole, without its map.
+    writeFileSync(join(js, 'index-abc.js'), BUNDLE);
+    writeFileSync(join(js, 'index-abc.js.map'), JSON.stringify(mapOf(fileOf)));
+    for (const n of names) rmSync(join(js, n));
+    splitExport(out, '/repo', new Set());
+    assert.deepEqual(readdirSync(js), ['index-abc.js']);
+    assert.ok(!readFileSync(join(js, 'index-abc.js'), 'utf8').includes('sourceMappingURL'));
+  } finally {
+    rmSync(out, { recursive: true, force: true });
+  }
+});

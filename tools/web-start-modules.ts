@@ -1,0 +1,102 @@
+// `npm run web:start-modules`: finds which modules the web build's first screen runs and writes
+// them to tools/web-start-modules.json, which the export uses to lay out its bundle
+// (tools/web-split.mjs). It exports the app against the stand-ins, opens it cold in Chromium with
+// function coverage on, and keeps each module whose code ran before the home tab was on screen,
+// when at least START_SHARE of its bytes lie in functions that ran: compiling a module whole pays
+// off only when most of it runs. Run it again after a change to what the start loads; a module
+// missing from the list only loads as it did before the split, so a stale list costs speed, never
+// behaviour.
+import { execFileSync } from 'child_process';
+import { readdirSync, readFileSync, rmSync, writeFileSync } from 'fs';
+import { join } from 'path';
+import { chromium } from 'playwright-core';
+
+const ROOT = join(__dirname, '..');
+const OUT = 'dist-start-modules';
+const START_SHARE = 0.3;
+const OPENS = 3;
+
+interface Range {
+  startOffset: number;
+  endOffset: number;
+  count: number;
+}
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+}
+
+/** Per module: whether its factory ran, and the bytes of it that lie in functions that ran. */
+function moduleUse(text: string, functions: Range[]): Map<number, { ran: boolean; share: number }> {
+  // Each byte takes the count of the innermost function around it.
+  const ran = new Uint8Array(text.length);
+  const sorted = [...functions].sort((a, b) => a.startOffset - b.startOffset || b.endOffset - a.endOffset);
+  for (const r of sorted) ran.fill(r.count > 0 ? 1 : 0, r.startOffset, r.endOffset);
+  const byStart = new Map(sorted.map((r) => [r.startOffset, r]));
+  const use = new Map<number, { ran: boolean; share: number }>();
+  for (let at = text.indexOf('\n__d('); at >= 0; ) {
+    const next = text.indexOf('\n__d(', at + 1);
+    const end = next < 0 ? text.indexOf('\n__r(', at) : next;
+    const id = Number(/,(\d+),\[[\d,nul]*\]\);$/.exec(text.slice(at + 1, end))?.[1] ?? NaN);
+    // The factory is the function that starts right after "__d(".
+    const factory = byStart.get(at + 5);
+    let used = 0;
+    for (let i = at + 1; i < end; i++) used += ran[i];
+    if (Number.isFinite(id)) use.set(id, { ran: (factory?.count ?? 0) > 0, share: used / (end - at - 1) });
+    at = next;
+  }
+  return use;
+}
+
+async function main(): Promise<void> {
+  const { exportWeb, startBothStandIns, START_MODULES } = await import('./web-build.mjs');
+  const { listen, staticFiles } = await import('./static-server.mjs');
+  const { modulePaths } = await import('./web-split.mjs');
+  const { content, backend } = await startBothStandIns({ use: 'start-modules-' });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
+  let server: import('http').Server | null = null;
+  try {
+    await exportWeb(OUT, { EXPO_PUBLIC_API_BASE: content.url, EXPO_PUBLIC_SUPABASE_URL: backend.url }, { split: false });
+    const jsDir = join(ROOT, OUT, '_expo', 'static', 'js', 'web');
+    const name = readdirSync(jsDir).find((f) => f.endsWith('.js'))!;
+    const text = readFileSync(join(jsDir, name), 'utf8');
+    const paths: Map<number, string> = modulePaths(text, JSON.parse(readFileSync(join(jsDir, `${name}.map`), 'utf8')), ROOT);
+    server = (await listen(0, staticFiles(join(ROOT, OUT)))) as import('http').Server;
+    const url = `http://127.0.0.1:${(server.address() as { port: number }).port}/`;
+    const start = new Set<string>();
+    for (let i = 0; i < OPENS; i++) {
+      const context = await browser.newContext({ viewport: { width: 412, height: 860 }, deviceScaleFactor: 1 });
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.startPreciseCoverage', { callCount: false, detailed: false });
+      await page.goto(url);
+      await page.getByTestId('tab-Zorivela').waitFor({ timeout: 60000 });
+      const { result } = await cdp.send('Profiler.takePreciseCoverage');
+      await context.close();
+      const script = result.find((s) => s.url.endsWith(`/${name}`));
+      if (!script) throw new Error(`no coverage for ${name}`);
+      for (const [id, { ran, share }] of moduleUse(text, script.functions.map((f) => f.ranges[0]))) {
+        const path = paths.get(id);
+        if (ran && share >= START_SHARE && path) start.add(path);
+      }
+    }
+    const modules = [...start].sort();
+    writeFileSync(START_MODULES, `${JSON.stringify({ modules }, null, 1)}\n`);
+    console.log(`${modules.length} of ${paths.size} modules run at start → ${START_MODULES}`);
+  } finally {
+    await browser.close();
+    server?.close();
+    await Promise.all([content.stop(), backend.stop()]);
+    rmSync(join(ROOT, OUT), { recursive: true, force: true });
+  }
+}
+
+main().then(
+  () => process.exit(0),
+  (e) => {
+    console.error(e);
+    process.exit(1);
+  },
+);
