@@ -100,9 +100,11 @@ export function modulePaths(text, map, root) {
 
 /**
  * The bundle as files: `parts` scripts of the modules for which `isStart(id)` holds (about equal
- * in size, each with the eager-compile hint, the first with the prelude), then one script of the
- * others that ends with the entry call, made only once every part has run. Null when the bundle
- * is not laid out as expected or no module is a start module.
+ * in size, each with the eager-compile hint, the first with the prelude), one script of the
+ * others, and a last small one with the entry call, made only once every other script has run.
+ * The entry has a script of its own because an exception thrown during the start (one is, in
+ * the toolkit's style sheet) makes the browser reparse the whole script whose top level is on
+ * the stack. Null when the bundle is not laid out as expected or no module is a start module.
  */
 export function splitBundle(text, isStart, parts = HOT_PARTS) {
   const parsed = parseBundle(text);
@@ -120,13 +122,11 @@ export function splitBundle(text, isStart, parts = HOT_PARTS) {
   }
   const ran = `${PARTS_RAN}=(${PARTS_RAN}||0)+1;\n`;
   const files = groups.map((g, k) => [EAGER_HINT, '\n', k === 0 ? parsed.prelude : '', ...g, ran].join(''));
-  const entry = parsed.tail.trim();
+  files.push([...cold.map((m) => m.text), ran].join(''));
+  const scripts = files.length;
   files.push(
-    [
-      ...cold.map((m) => m.text),
-      `if((${PARTS_RAN}||0)!==${count})throw new Error('the app did not load whole: '+(${PARTS_RAN}||0)+' of its ${count + 1} scripts ran');\n`,
-      `${entry}\n`,
-    ].join(''),
+    `if((${PARTS_RAN}||0)!==${scripts})throw new Error('the app did not load whole: '+(${PARTS_RAN}||0)+' of its ${scripts} scripts ran');\n` +
+      `${parsed.tail.trim()}\n`,
   );
   return files;
 }
@@ -158,7 +158,7 @@ export function splitExport(outDir, root, startModules) {
     return;
   }
   const base = name.replace(/\.js$/, '');
-  const names = files.map((_, k) => (k < files.length - 1 ? `${base}-start${k}.js` : `${base}-rest.js`));
+  const names = files.map((_, k) => `${base}-${k < files.length - 2 ? `start${k}` : k === files.length - 2 ? 'rest' : 'entry'}.js`);
   files.forEach((f, k) => writeFileSync(join(jsDir, names[k]), f));
   rmSync(join(jsDir, name));
   const page = join(outDir, 'index.html');

@@ -36,12 +36,13 @@ function run(files) {
 
 test('the split keeps every module once, hints only the start scripts, and runs as the bundle does', () => {
   const files = splitBundle(BUNDLE, (id) => START.has(id), 2);
-  assert.equal(files.length, 3);
-  const [first, second, rest] = files;
+  assert.equal(files.length, 4);
+  const [first, second, rest, entry] = files;
   assert.ok(first.startsWith(`${EAGER_HINT}\n${PRELUDE}`));
   assert.ok(second.startsWith(`${EAGER_HINT}\n__d(`));
-  assert.ok(!rest.includes(EAGER_HINT));
-  assert.ok(rest.trimEnd().endsWith('__r(0);'));
+  assert.ok(!rest.includes(EAGER_HINT) && !rest.includes('__r(0)'));
+  // The entry call alone in a small script of its own.
+  assert.ok(entry.trimEnd().endsWith('__r(0);') && !entry.includes('__d('));
   assert.ok(!files.join('').includes('sourceMappingURL') && !files.join('').includes('debugId'));
   // Each module exactly once, the start ones in the hinted scripts.
   for (const [i, m] of MODULES.entries()) {
@@ -54,13 +55,16 @@ test('the split keeps every module once, hints only the start scripts, and runs 
   assert.equal(context.__r(0).later().value, 'lazy');
 });
 
-test('when a start script did not arrive, the app does not start half made', () => {
-  const [first, , rest] = splitBundle(BUNDLE, (id) => START.has(id), 2);
-  const context = { log: [], Error, Map, Date };
-  context.globalThis = context;
-  runInNewContext(first, context);
-  assert.throws(() => runInNewContext(rest, context), /did not load whole: 1 of its 3 scripts ran/);
-  assert.deepEqual(context.log, []);
+test('when a script did not arrive, the app does not start half made', () => {
+  const files = splitBundle(BUNDLE, (id) => START.has(id), 2);
+  for (const missing of [1, 2]) {
+    const context = { log: [], Error, Map, Date };
+    context.globalThis = context;
+    const arrived = files.filter((_, k) => k !== missing);
+    for (const f of arrived.slice(0, -1)) runInNewContext(f, context);
+    assert.throws(() => runInNewContext(arrived.at(-1), context), /did not load whole: 2 of its 3 scripts ran/);
+    assert.deepEqual(context.log, []);
+  }
 });
 
 test('a bundle laid out otherwise, or one with no start module, is left whole', () => {
@@ -112,10 +116,10 @@ test('an export is split on disk: the page loads the scripts in order, the map a
     writeFileSync(join(out, 'index.html'), '<head></head><body><script src="/_expo/static/js/web/index-abc.js" defer></script></body>');
     splitExport(out, '/repo', new Set(['src/m0.ts', 'src/m1.ts', 'src/m2.ts', 'src/m3.ts']));
     const names = readdirSync(js).sort();
-    assert.deepEqual(names, ['index-abc-rest.js', 'index-abc-start0.js', 'index-abc-start1.js', 'index-abc-start2.js', 'index-abc-start3.js']);
+    assert.deepEqual(names, ['index-abc-entry.js', 'index-abc-rest.js', 'index-abc-start0.js', 'index-abc-start1.js', 'index-abc-start2.js', 'index-abc-start3.js']);
     const html = readFileSync(join(out, 'index.html'), 'utf8');
     const order = [...html.matchAll(/<script src="([^"]+)" defer><\/script>/g)].map((m) => m[1].split('/').pop());
-    assert.deepEqual(order, ['index-abc-start0.js', 'index-abc-start1.js', 'index-abc-start2.js', 'index-abc-start3.js', 'index-abc-rest.js']);
+    assert.deepEqual(order, ['index-abc-start0.js', 'index-abc-start1.js', 'index-abc-start2.js', 'index-abc-start3.js', 'index-abc-rest.js', 'index-abc-entry.js']);
     const context = run(order.map((n) => readFileSync(join(js, n), 'utf8')));
     assert.deepEqual(context.log, ['entry', 'one\nline two', 'two', 'three']);
 
