@@ -4,6 +4,7 @@
 // browser's eager-compile hint, so they are compiled whole on background threads, in parallel,
 // while they download; every other module goes into one script compiled lazily as before. The
 // code is the same: only which file holds a module changes.
+import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
@@ -157,8 +158,9 @@ export function splitExport(outDir, root, startModules) {
     writeFileSync(join(jsDir, name), text.replace(/(\n\/\/# \w+=\S*)+\s*$/, '\n'));
     return;
   }
-  const base = name.replace(/\.js$/, '');
-  const names = files.map((_, k) => `${base}-${k < files.length - 2 ? `start${k}` : k === files.length - 2 ? 'rest' : 'entry'}.js`);
+  // Named by their content, as the bundle was, so the browser may keep each for good.
+  const role = (k) => (k < files.length - 2 ? `start${k}` : k === files.length - 2 ? 'rest' : 'entry');
+  const names = files.map((f, k) => `${role(k)}-${createHash('md5').update(f).digest('hex')}.js`);
   files.forEach((f, k) => writeFileSync(join(jsDir, names[k]), f));
   rmSync(join(jsDir, name));
   const page = join(outDir, 'index.html');

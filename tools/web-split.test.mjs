@@ -1,6 +1,7 @@
 // The web bundle's split (tools/web-split.mjs) on a small bundle laid out as Metro writes one:
 // run with `node --test tools/web-split.test.mjs` (part of `npm test`).
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -115,11 +116,13 @@ test('an export is split on disk: the page loads the scripts in order, the map a
     writeFileSync(join(js, 'index-abc.js.map'), JSON.stringify(mapOf(fileOf)));
     writeFileSync(join(out, 'index.html'), '<head></head><body><script src="/_expo/static/js/web/index-abc.js" defer></script></body>');
     splitExport(out, '/repo', new Set(['src/m0.ts', 'src/m1.ts', 'src/m2.ts', 'src/m3.ts']));
-    const names = readdirSync(js).sort();
-    assert.deepEqual(names, ['index-abc-entry.js', 'index-abc-rest.js', 'index-abc-start0.js', 'index-abc-start1.js', 'index-abc-start2.js', 'index-abc-start3.js']);
+    const names = readdirSync(js);
     const html = readFileSync(join(out, 'index.html'), 'utf8');
-    const order = [...html.matchAll(/<script src="([^"]+)" defer><\/script>/g)].map((m) => m[1].split('/').pop());
-    assert.deepEqual(order, ['index-abc-start0.js', 'index-abc-start1.js', 'index-abc-start2.js', 'index-abc-start3.js', 'index-abc-rest.js', 'index-abc-entry.js']);
+    const order = [...html.matchAll(/<script src="\/_expo\/static\/js\/web\/([^"]+)" defer><\/script>/g)].map((m) => m[1]);
+    assert.deepEqual(order.map((n) => n.replace(/-[0-9a-f]{32}\.js$/, '')), ['start0', 'start1', 'start2', 'start3', 'rest', 'entry']);
+    assert.deepEqual([...names].sort(), [...order].sort());
+    // Each named by its content (the static server keeps such names cached for good).
+    for (const n of names) assert.equal(n.slice(-35, -3), createHash('md5').update(readFileSync(join(js, n))).digest('hex'));
     const context = run(order.map((n) => readFileSync(join(js, n), 'utf8')));
     assert.deepEqual(context.log, ['entry', 'one\nline two', 'two', 'three']);
 
