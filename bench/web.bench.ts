@@ -3,7 +3,6 @@
 // opens (each in a fresh browser context: no cache, no stored data), the median. The export is
 // served by the serve helper, with the full-size synthetic Bible in place of the sample; the same
 // export with the sample Bible is the baseline, so the ratio shows what the Bible's size costs.
-import { execFileSync } from 'child_process';
 import { copyFileSync, mkdirSync } from 'fs';
 import type { IncomingMessage, ServerResponse } from 'http';
 import { join } from 'path';
@@ -19,11 +18,6 @@ type Server = import('http').Server & { handle: Handler; close(): void };
 const ROOT = join(__dirname, '..');
 const OUT = 'dist-bench';
 const OPENS = 10;
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
 
 /** Milliseconds from navigation to the home tab on screen, in a fresh context. */
 async function coldOpen(browser: Browser, url: string): Promise<number> {
@@ -51,7 +45,7 @@ export default async function register(_bench: Bench): Promise<void> {
   mkdirSync(join(ROOT, '.bench', 'web-bible'), { recursive: true });
   const fullDir = join(ROOT, '.bench', 'web-bible');
   copyFileSync(ensureSyntheticBible(join(ROOT, '.bench', 'bible-full.sqlite')), join(fullDir, 'bible.sqlite'));
-  const { exportWeb, startBothStandIns } = await import('../tools/web-build.mjs');
+  const { CHROMIUM_ARGS, exportWeb, findChromium, startBothStandIns } = await import('../tools/web-build.mjs');
   const { listen, staticFiles } = await import('../tools/static-server.mjs');
 
   const { content, backend } = await startBothStandIns({ use: 'bench-' });
@@ -74,8 +68,8 @@ export default async function register(_bench: Bench): Promise<void> {
     servers.push(sample, sized);
     const urlOf = (s: Server) => `http://127.0.0.1:${(s.address() as { port: number }).port}/`;
     browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      executablePath: findChromium(),
+      args: CHROMIUM_ARGS,
     });
     const b = browser;
     // Opens alternate between the two, so a busy moment of the machine falls on both.

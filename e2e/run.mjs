@@ -1,31 +1,18 @@
 // Browser checks: export the web build, serve it on 127.0.0.1, drive Chromium with playwright-core,
 // and run every e2e/*.check.mjs in order. Screenshots land in test-results/.
-import { execFileSync } from 'node:child_process';
 import { mkdirSync, readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
 
 import { serveStatic } from '../tools/static-server.mjs';
-import { exportWeb, startBothStandIns } from '../tools/web-build.mjs';
+import { CHROMIUM_ARGS, exportWeb, findChromium, startBothStandIns } from '../tools/web-build.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '..');
 const shots = join(root, 'test-results');
 const OUT = 'dist-e2e';
 mkdirSync(shots, { recursive: true });
-
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium not found on PATH; set CHROMIUM_PATH');
-}
 
 // Every check runs against the stand-ins of the content server and the backend
 // (test/support/contentServer.ts, backendServer.ts), on free loopback ports of their own, and a web
@@ -75,7 +62,7 @@ const baseUrl = `http://127.0.0.1:${server.address().port}/`;
 const stubs = [];
 const browser = await chromium.launch({
   executablePath: findChromium(),
-  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  args: CHROMIUM_ARGS,
 });
 
 let passed = 0;

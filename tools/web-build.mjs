@@ -1,6 +1,6 @@
 // What `npm run web` and the browser checks share: the stand-ins of the two outside servers as
 // child processes on free loopback ports, and an export of the web build against given addresses.
-import { spawn } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -34,6 +34,22 @@ export async function preferredPort(use) {
   const port = 20000 + (hash % 20000);
   return (await portIsFree(port)) ? port : 0;
 }
+
+/** Chromium for the browser checks, the web bench and the start-module list: CHROMIUM_PATH, else PATH. */
+export function findChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium not found on PATH; set CHROMIUM_PATH');
+}
+
+/** The flags the browser checks run Chromium with (the bench opens the app the same way). */
+export const CHROMIUM_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
 
 function spawnStandIn(kind, port, args) {
   const child = spawn(process.execPath, ['--import', 'tsx', STAND_INS[kind], '--port', String(port), '--host', '127.0.0.1', ...args], {

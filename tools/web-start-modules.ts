@@ -6,7 +6,6 @@
 // off only when most of it runs. Run it again after a change to what the start loads; a module
 // missing from the list only loads as it did before the split, so a stale list costs speed, never
 // behaviour.
-import { execFileSync } from 'child_process';
 import { readdirSync, readFileSync, rmSync, writeFileSync } from 'fs';
 import { join } from 'path';
 import { chromium } from 'playwright-core';
@@ -22,45 +21,43 @@ interface Range {
   count: number;
 }
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
+type Parsed = { prelude: string; modules: { id: number; text: string }[] };
 
-/** Per module: whether its factory ran, and the bytes of it that lie in functions that ran. */
-function moduleUse(text: string, functions: Range[]): Map<number, { ran: boolean; share: number }> {
+/** Per module: whether its factory ran, and the share of its bytes that lie in functions that ran. */
+function moduleUse({ prelude, modules }: Parsed, functions: Range[]): Map<number, { ran: boolean; share: number }> {
   // Each byte takes the count of the innermost function around it.
-  const ran = new Uint8Array(text.length);
+  const length = prelude.length + modules.reduce((n, m) => n + m.text.length, 0);
+  const ran = new Uint8Array(length);
   const sorted = [...functions].sort((a, b) => a.startOffset - b.startOffset || b.endOffset - a.endOffset);
   for (const r of sorted) ran.fill(r.count > 0 ? 1 : 0, r.startOffset, r.endOffset);
   const byStart = new Map(sorted.map((r) => [r.startOffset, r]));
   const use = new Map<number, { ran: boolean; share: number }>();
-  for (let at = text.indexOf('\n__d('); at >= 0; ) {
-    const next = text.indexOf('\n__d(', at + 1);
-    const end = next < 0 ? text.indexOf('\n__r(', at) : next;
-    const id = Number(/,(\d+),\[[\d,nul]*\]\);$/.exec(text.slice(at + 1, end))?.[1] ?? NaN);
+  let at = prelude.length;
+  for (const { id, text } of modules) {
     // The factory is the function that starts right after "__d(".
-    const factory = byStart.get(at + 5);
+    const factory = byStart.get(at + 4);
     let used = 0;
-    for (let i = at + 1; i < end; i++) used += ran[i];
-    if (Number.isFinite(id)) use.set(id, { ran: (factory?.count ?? 0) > 0, share: used / (end - at - 1) });
-    at = next;
+    for (let i = at; i < at + text.length; i++) used += ran[i];
+    use.set(id, { ran: (factory?.count ?? 0) > 0, share: used / text.length });
+    at += text.length;
   }
   return use;
 }
 
 async function main(): Promise<void> {
-  const { exportWeb, startBothStandIns, START_MODULES } = await import('./web-build.mjs');
+  const { CHROMIUM_ARGS, exportWeb, findChromium, startBothStandIns, START_MODULES } = await import('./web-build.mjs');
   const { listen, staticFiles } = await import('./static-server.mjs');
-  const { modulePaths } = await import('./web-split.mjs');
+  const { modulePaths, parseBundle } = await import('./web-split.mjs');
   const { content, backend } = await startBothStandIns({ use: 'start-modules-' });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
+  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   let server: import('http').Server | null = null;
   try {
     await exportWeb(OUT, { EXPO_PUBLIC_API_BASE: content.url, EXPO_PUBLIC_SUPABASE_URL: backend.url }, { split: false });
     const jsDir = join(ROOT, OUT, '_expo', 'static', 'js', 'web');
     const name = readdirSync(jsDir).find((f) => f.endsWith('.js'))!;
     const text = readFileSync(join(jsDir, name), 'utf8');
+    const parsed: Parsed | null = parseBundle(text);
+    if (!parsed) throw new Error(`${name} is not laid out as Metro writes a bundle`);
     const paths: Map<number, string> = modulePaths(text, JSON.parse(readFileSync(join(jsDir, `${name}.map`), 'utf8')), ROOT);
     server = (await listen(0, staticFiles(join(ROOT, OUT)))) as import('http').Server;
     const url = `http://127.0.0.1:${(server.address() as { port: number }).port}/`;
@@ -77,7 +74,7 @@ async function main(): Promise<void> {
       await context.close();
       const script = result.find((s) => s.url.endsWith(`/${name}`));
       if (!script) throw new Error(`no coverage for ${name}`);
-      for (const [id, { ran, share }] of moduleUse(text, script.functions.map((f) => f.ranges[0]))) {
+      for (const [id, { ran, share }] of moduleUse(parsed, script.functions.map((f) => f.ranges[0]))) {
         const path = paths.get(id);
         if (ran && share >= START_SHARE && path) start.add(path);
       }
