@@ -4,7 +4,7 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-e2e/*', 'dist-bench/*', 'public/vendor/*', 'node_modules/*', '.expo/*', 'tmp/*'],
+    ignores: ['dist/*', 'dist-e2e/*', 'dist-bench/*', '.bench/*', 'public/vendor/*', 'node_modules/*', '.expo/*', 'tmp/*'],
   },
   {
     rules: {

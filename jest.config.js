@@ -11,6 +11,8 @@ const app = {
   setupFiles: ['./node_modules/react-native-gesture-handler/jestSetup.js', '<rootDir>/test/setup.ts'],
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/tools/**/*.test.ts', '<rootDir>/plugins/**/*.test.ts'],
   testPathIgnorePatterns: ['/node_modules/', '\\.android\\.test\\.ts$'],
+  // The web bench keeps an older copy of the app there.
+  modulePathIgnorePatterns: ['<rootDir>/.bench/'],
   transformIgnorePatterns,
   // Jest runs on Node: the SQLite seam, the key store and the native-module bindings use their
   // Node versions (the .ts file) instead of the phone's .native.ts.
@@ -24,6 +26,7 @@ const android = {
   preset: 'jest-expo/android',
   setupFiles: ['<rootDir>/test/setup.android.ts'],
   testMatch: ['<rootDir>/src/platform/**/*.android.test.ts'],
+  modulePathIgnorePatterns: ['<rootDir>/.bench/'],
   transformIgnorePatterns,
 };
 

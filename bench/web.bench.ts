@@ -1,11 +1,18 @@
 // `npm run bench web`: the start of the web build in Chromium, as the browser checks open it (same
 // window, flags and stand-ins): from navigation to the first screen (the home tab), ten cold
 // opens (each in a fresh browser context: no cache, no stored data), the median. The export is
-// served by the serve helper, with the full-size synthetic Bible in place of the sample; the same
-// export with the sample Bible is the baseline, so the ratio shows what the Bible's size costs.
-import { copyFileSync, mkdirSync } from 'fs';
+// served by the serve helper, with the full-size synthetic Bible in place of the sample.
+//
+// The goal is 450 ms on the machine where the start took 755–835 ms (midpoint 795), and this
+// machine's speed changes by the hour, so it is judged as a ratio: the app as it was then
+// (`BEFORE`, taken from git history and exported by its own tools) is opened in the same run,
+// alternating, and the start must take at most 450/795 of that app's. The same export with the
+// sample Bible is printed as well, to show what the Bible's size costs.
+import { execFileSync } from 'child_process';
+import { copyFileSync, existsSync, mkdirSync, rmSync, writeFileSync } from 'fs';
 import type { IncomingMessage, ServerResponse } from 'http';
 import { join } from 'path';
+import { pathToFileURL } from 'url';
 import { chromium, type Browser } from 'playwright-core';
 import type { Bench } from 'tinybench';
 
@@ -18,6 +25,38 @@ type Server = import('http').Server & { handle: Handler; close(): void };
 const ROOT = join(__dirname, '..');
 const OUT = 'dist-bench';
 const OPENS = 10;
+/** The app when the start goal was set, and its start then, with the full-size Bible. */
+const BEFORE = '371209c';
+const BEFORE_MS = 795;
+const GOAL_MS = 450;
+const GOAL_RATIO = GOAL_MS / BEFORE_MS;
+
+type Env = Record<string, string>;
+
+/**
+ * Exports the app at `BEFORE` with its own build tools into a folder of its own under `.bench`,
+ * against the same stand-ins; its modules resolve from this checkout's node_modules above it.
+ * Gives the export's folder, or why there is none (no git history here, say).
+ */
+async function exportBefore(env: Env): Promise<{ dir: string } | { why: string }> {
+  const tree = join(ROOT, '.bench', `web-before-${BEFORE}`);
+  try {
+    if (!existsSync(join(tree, '.complete'))) {
+      rmSync(tree, { recursive: true, force: true });
+      mkdirSync(tree, { recursive: true });
+      const archive = execFileSync('git', ['archive', '--format=tar', BEFORE], { cwd: ROOT, maxBuffer: 1 << 30 });
+      execFileSync('tar', ['-x', '-C', tree], { input: archive });
+      writeFileSync(join(tree, '.complete'), BEFORE);
+    }
+    const old = (await import(pathToFileURL(join(tree, 'tools', 'web-build.mjs')).href)) as {
+      exportWeb(outDir: string, env: Env): Promise<void>;
+    };
+    await old.exportWeb(OUT, env);
+    return { dir: join(tree, OUT) };
+  } catch (e) {
+    return { why: e instanceof Error ? e.message.split('\n')[0] : String(e) };
+  }
+}
 
 /** Milliseconds from navigation to the home tab on screen, in a fresh context. */
 async function coldOpen(browser: Browser, url: string): Promise<number> {
@@ -52,43 +91,68 @@ export default async function register(_bench: Bench): Promise<void> {
   const servers: Server[] = [];
   let browser: Browser | null = null;
   try {
-    await exportWeb(OUT, { EXPO_PUBLIC_API_BASE: content.url, EXPO_PUBLIC_SUPABASE_URL: backend.url });
-    // One export, served twice: as it is (the sample Bible), and with the full-size one.
-    const sampleFiles = staticFiles(join(ROOT, OUT)) as Handler;
-    const fullFiles = staticFiles(join(ROOT, OUT)) as Handler;
-    const fullBible = staticFiles(fullDir) as Handler;
-    const withFullBible = ((req, res) => {
-      const bible = new URL(req.url ?? '/', 'http://x').pathname === '/bible.sqlite';
-      (bible ? fullBible : fullFiles)(req, res);
-    }) as Handler;
+    const env = { EXPO_PUBLIC_API_BASE: content.url, EXPO_PUBLIC_SUPABASE_URL: backend.url };
+    await exportWeb(OUT, env);
+    const before = await exportBefore(env);
+    const withFullBible = (dir: string) => {
+      const files = staticFiles(dir) as Handler;
+      const fullBible = staticFiles(fullDir) as Handler;
+      const handle = ((req, res) => {
+        const bible = new URL(req.url ?? '/', 'http://x').pathname === '/bible.sqlite';
+        (bible ? fullBible : files)(req, res);
+      }) as Handler;
+      handle.compressed = Promise.all([files.compressed, fullBible.compressed]).then(() => {});
+      return handle;
+    };
+    // This export served as it is (the sample Bible) and with the full-size one; the app before,
+    // with the full-size one.
+    const handlers: Record<string, Handler> = {
+      full: withFullBible(join(ROOT, OUT)),
+      sample: staticFiles(join(ROOT, OUT)) as Handler,
+      ...('dir' in before ? { before: withFullBible(before.dir) } : {}),
+    };
     // Every file is compressed before the first open, as it is for every later one.
-    await Promise.all([sampleFiles.compressed, fullFiles.compressed, fullBible.compressed]);
-    const sample = (await listen(0, sampleFiles)) as Server;
-    const sized = (await listen(0, withFullBible)) as Server;
-    servers.push(sample, sized);
-    const urlOf = (s: Server) => `http://127.0.0.1:${(s.address() as { port: number }).port}/`;
+    await Promise.all(Object.values(handlers).map((h) => h.compressed));
+    const urls: Record<string, string> = {};
+    for (const [name, handle] of Object.entries(handlers)) {
+      const s = (await listen(0, handle)) as Server;
+      servers.push(s);
+      urls[name] = `http://127.0.0.1:${(s.address() as { port: number }).port}/`;
+    }
     browser = await chromium.launch({
       executablePath: findChromium(),
       args: CHROMIUM_ARGS,
     });
     const b = browser;
-    // Opens alternate between the two, so a busy moment of the machine falls on both.
-    const times = { full: [] as number[], sample: [] as number[] };
-    await coldOpen(b, urlOf(sized));
+    // Opens alternate between them, so a busy moment of the machine falls on each.
+    const times: Record<string, number[]> = Object.fromEntries(Object.keys(urls).map((n) => [n, []]));
+    await coldOpen(b, urls.full);
     for (let i = 0; i < OPENS; i++) {
-      times.full.push(await coldOpen(b, urlOf(sized)));
-      times.sample.push(await coldOpen(b, urlOf(sample)));
+      for (const [name, url] of Object.entries(urls)) times[name].push(await coldOpen(b, url));
     }
     const value = median(times.full);
-    const baseline = median(times.sample);
-    goal(`first screen in the browser, full-size Bible, ${OPENS} cold opens, median`, () => ({
-      value,
-      baseline,
-      baselineName: 'of the same with the sample Bible',
-      target: '≤ 450 ms',
-      holds: value <= 450,
-      detail: `full-size Bible: ${times.full.map((t) => Math.round(t)).join(', ')} ms; sample: ${times.sample.map((t) => Math.round(t)).join(', ')} ms`,
-    }));
+    const sample = median(times.sample);
+    const list = (name: string) => times[name].map((t) => Math.round(t)).join(', ');
+    const sizes = `full-size Bible: ${list('full')} ms; sample: ${list('sample')} ms (median ${sample.toFixed(2)} ms, ${(value / sample).toFixed(2)}× of it)`;
+    goal(`first screen in the browser, full-size Bible, ${OPENS} cold opens, median`, () =>
+      'dir' in before
+        ? {
+            value,
+            baseline: median(times.before),
+            baselineName: `of the app at ${BEFORE}, the start the goal was set against`,
+            target: `≤ ${GOAL_RATIO.toFixed(3)}× (${GOAL_MS} of its ${BEFORE_MS} ms then)`,
+            holds: value <= GOAL_RATIO * median(times.before),
+            detail: `${sizes}; the app at ${BEFORE}: ${list('before')} ms; ≤ ${GOAL_MS} ms as such: ${value <= GOAL_MS ? 'yes' : 'no'}`,
+          }
+        : {
+            value,
+            baseline: sample,
+            baselineName: 'of the same with the sample Bible',
+            target: `≤ ${GOAL_MS} ms (the app at ${BEFORE} could not be built here: ${before.why})`,
+            holds: value <= GOAL_MS,
+            detail: sizes,
+          },
+    );
   } finally {
     await browser?.close();
     for (const s of servers) s.close();
