@@ -77,25 +77,39 @@ function decodeSources(mappings) {
   return lines;
 }
 
-/** Module id → its source file, relative to `root`, read from the bundle's source map. */
+/**
+ * Module id → its source file, relative to `root`, read from the bundle's source map. Metro maps no
+ * segment for a JSON module, but lists the sources in module order, so a module without one takes
+ * the sources that stand between its neighbours' when there is one for each module in the gap.
+ */
 export function modulePaths(text, map, root) {
   const parsed = parseBundle(text);
   if (!parsed) return new Map();
   const lines = decodeSources(map.mappings);
-  const paths = new Map();
+  const sourceOf = [];
   let line = parsed.prelude.split('\n').length - 1;
-  for (const { id, text: chunk } of parsed.modules) {
+  for (const { text: chunk } of parsed.modules) {
     const rows = chunk.split('\n').length - 1;
     // The first mapped segment inside the module's factory names its file.
-    for (let l = line; l < line + rows && !paths.has(id); l++) {
-      const hit = (lines[l] ?? []).find(([column]) => l > line || column > 0);
-      if (hit) {
-        const source = map.sources[hit[1]];
-        if (source) paths.set(id, relative(root, join(root, map.sourceRoot ?? '', source)).split('\\').join('/'));
-      }
+    let source;
+    for (let l = line; l < line + rows && source === undefined; l++) {
+      source = (lines[l] ?? []).find(([column]) => l > line || column > 0)?.[1];
     }
+    sourceOf.push(source);
     line += rows;
   }
+  for (let k = 0; k < sourceOf.length; k++) {
+    if (sourceOf[k] !== undefined || k === 0 || sourceOf[k - 1] === undefined) continue;
+    let next = k;
+    while (next < sourceOf.length && sourceOf[next] === undefined) next++;
+    if (next === sourceOf.length || sourceOf[next] - sourceOf[k - 1] !== next - k + 1) continue;
+    for (let j = k; j < next; j++) sourceOf[j] = sourceOf[k - 1] + (j - k + 1);
+  }
+  const paths = new Map();
+  parsed.modules.forEach(({ id }, k) => {
+    const source = sourceOf[k] === undefined ? undefined : map.sources[sourceOf[k]];
+    if (source) paths.set(id, relative(root, join(root, map.sourceRoot ?? '', source)).split('\\').join('/'));
+  });
   return paths;
 }
 

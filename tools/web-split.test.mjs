@@ -90,20 +90,41 @@ function vlq(n) {
   return out;
 }
 
-/** A map with one segment per module (on its first line, past "__d("), naming its file. */
-function mapOf(fileOf) {
+/**
+ * A map with one segment per module (on its first line, past "__d("), naming its file: module i
+ * names `sources[sourceOf(i)]`, or gets no segment when that is null, as Metro writes a JSON module.
+ */
+function mapWith(sources, sourceOf) {
   const lines = PRELUDE.split('\n').slice(0, -1).map(() => '');
+  let last = 0;
   MODULES.forEach((m, i) => {
-    lines.push(vlq(5) + vlq(i === 0 ? 0 : 1) + vlq(0) + vlq(0));
+    const source = sourceOf(i);
+    lines.push(source === null ? '' : vlq(5) + vlq(source - last) + vlq(0) + vlq(0));
+    if (source !== null) last = source;
     for (let k = 1; k < m.split('\n').length; k++) lines.push('');
   });
-  return { version: 3, sources: MODULES.map((_, i) => `/${fileOf(i)}`), mappings: lines.join(';') };
+  return { version: 3, sources, mappings: lines.join(';') };
 }
+
+const mapOf = (fileOf) => mapWith(MODULES.map((_, i) => `/${fileOf(i)}`), (i) => i);
 
 test('each module is named by the file its source map gives, across modules of several lines', () => {
   const fileOf = (i) => (i === 0 ? 'index.web.ts' : `node_modules/pkg/m${i}.js`);
   const paths = modulePaths(BUNDLE, mapOf(fileOf), '/repo');
   assert.deepEqual([...paths.entries()].sort((a, b) => a[0] - b[0]), MODULES.map((_, i) => [i, fileOf(i)]));
+});
+
+test('a module the map gives no segment (JSON) takes the source between its neighbours', () => {
+  const fileOf = (i) => (i === 2 || i === 3 ? `node_modules/pkg/data${i}.json` : `src/m${i}.ts`);
+  const sources = MODULES.map((_, i) => `/${fileOf(i)}`);
+  const paths = modulePaths(BUNDLE, mapWith(sources, (i) => (i === 2 || i === 3 ? null : i)), '/repo');
+  assert.deepEqual([...paths.entries()].sort((a, b) => a[0] - b[0]), MODULES.map((_, i) => [i, fileOf(i)]));
+  // Two sources stand where one module has none: which is its own is not known, so it gets none.
+  const extra = [...sources.slice(0, 2), '/src/other.ts', ...sources.slice(2)];
+  const gap = modulePaths(BUNDLE, mapWith(extra, (i) => (i === 2 ? null : i < 2 ? i : i + 1)), '/repo');
+  assert.deepEqual([...gap.keys()].sort(), [0, 1, 3, 4]);
+  // Nor does the last module, with no neighbour after it.
+  assert.equal(modulePaths(BUNDLE, mapWith(sources, (i) => (i === 4 ? null : i)), '/repo').has(4), false);
 });
 
 test('an export is split on disk: the page loads the scripts in order, the map and the whole bundle are gone', () => {
