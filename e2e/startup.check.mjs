@@ -6,8 +6,8 @@ export const checks = {
   },
 
   async 'the Bible comes once, compressed, asked for by the page before the bundle has run'({ page, baseUrl }) {
-    // The page downloads it in a worker of its own: its request is the page's, its timing is not in
-    // the page's resource entries.
+    // The page's first script asks for it (into a blob a worker then reads), so it is the page's
+    // request; the timing comes from the browser's record of it.
     const bible = [];
     page.on('request', (r) => {
       if (new URL(r.url()).pathname === '/bible.sqlite') bible.push(r);

@@ -164,17 +164,27 @@ function filesUnder(dir) {
   });
 }
 
-// The worker posts { bytes } (transferred, not copied), { status } for an answer other than 200,
-// or { error }. Where no worker can be made, the web layer downloads the Bible itself.
-const BIBLE_WORKER = `(function () {
-  var job = 'onmessage = function (e) { fetch(e.data).then(function (r) { if (!r.ok) return postMessage({ status: r.status }); return r.arrayBuffer().then(function (b) { postMessage({ bytes: b }, [b]); }); }).catch(function (e) { postMessage({ error: String((e && e.message) || e) }); }); };';
-  var worker;
-  try { worker = new Worker(URL.createObjectURL(new Blob([job], { type: 'text/javascript' }))); } catch (e) { return; }
-  window.zkAssetStart = { 'bible.sqlite': new Promise(function (done) {
-    worker.onmessage = function (e) { done(e.data); worker.terminate(); };
-    worker.onerror = function (e) { done({ error: (e && e.message) || 'the download worker failed' }); worker.terminate(); };
-  }) };
-  worker.postMessage(new URL('/bible.sqlite', document.baseURI).href);
+// The page asks for the Bible at once and has its body drained into a blob, which the browser
+// fills off the page's thread; a worker, made meanwhile, reads the blob into one buffer and hands
+// it over without a copy. The answer is { bytes }, { status } for an answer other than 200, or
+// { error }. Where no worker can be made the page reads the blob itself.
+const BIBLE_DOWNLOAD = `(function () {
+  var job = 'onmessage = function (e) { e.data.arrayBuffer().then(function (b) { postMessage({ bytes: b }, [b]); }, function (e) { postMessage({ error: String((e && e.message) || e) }); }); };';
+  var worker = null;
+  try { worker = new Worker(URL.createObjectURL(new Blob([job], { type: 'text/javascript' }))); } catch (e) {}
+  function done() { if (worker) worker.terminate(); }
+  function read(blob) {
+    if (!worker) return blob.arrayBuffer().then(function (b) { return { bytes: b }; });
+    return new Promise(function (answer) {
+      worker.onmessage = function (e) { answer(e.data); done(); };
+      worker.onerror = function (e) { answer({ error: (e && e.message) || 'the download worker failed' }); done(); };
+      worker.postMessage(blob);
+    });
+  }
+  window.zkAssetStart = { 'bible.sqlite': fetch(new URL('/bible.sqlite', document.baseURI).href).then(function (r) {
+    if (!r.ok) { done(); return { status: r.status }; }
+    return r.blob().then(read);
+  }).catch(function (e) { done(); return { error: String((e && e.message) || e) }; }) };
 })();`.replace(/\n\s*/g, ' ');
 
 // Starts the SQLite engine, quiet as the web layer starts it (src/platform/sqlite.web.ts), which
@@ -185,7 +195,7 @@ window.zkSqliteStart.catch(function () {});`.replace(/\n\s*/g, ' ');
 
 /**
  * Lets the page start at once everything the first screen waits for, while the bundle still
- * loads: the Bible (in a worker), the SQLite engine (started by a small script of its own, which
+ * loads: the Bible (into a blob), the SQLite engine (started by a small script of its own, which
  * the bundle's web layer then takes), the bundle's scripts and the fonts. Without this each waits
  * for the script before it: the engine for the bundle, the Bible and the fonts for the engine and
  * the app. The engine comes before the bundle's scripts: its start runs on the page's thread
@@ -201,10 +211,10 @@ export function addPreloads(outDir) {
     .map((f) => `/${f.slice(outDir.length + 1).split('\\').join('/')}`)
     .sort();
   const links = [
-    // The Bible comes through a worker: fetched by the page, its 15 MB body would be read on the
-    // page's thread and wait out every long task of the start. The web layer takes the answer.
-    // First of all, as the worker takes a while to start.
-    `<script data-preload>${BIBLE_WORKER}</script>`,
+    // The Bible's 15 MB body, read on the page's thread, would wait out every long task of the
+    // start; drained into a blob it does not touch that thread, and it starts before anything else
+    // (a download started in a worker waited ~100 ms for the worker). The web layer takes the answer.
+    `<script data-preload>${BIBLE_DOWNLOAD}</script>`,
     '<link rel="modulepreload" href="/vendor/sqlite3.mjs" data-preload>',
     '<link rel="preload" href="/vendor/sqlite3.wasm" as="fetch" crossorigin data-preload>',
     ...scripts.map((src) => `<link rel="preload" href="${src}" as="script" data-preload>`),
