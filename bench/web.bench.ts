@@ -94,9 +94,10 @@ export default async function register(_bench: Bench): Promise<void> {
     const env = { EXPO_PUBLIC_API_BASE: content.url, EXPO_PUBLIC_SUPABASE_URL: backend.url };
     await exportWeb(OUT, env);
     const before = await exportBefore(env);
-    const withFullBible = (dir: string) => {
-      const files = staticFiles(dir) as Handler;
-      const fullBible = staticFiles(fullDir) as Handler;
+    // One handler per set of files, so each is compressed once (the full-size Bible is 15 MB).
+    const exportFiles = staticFiles(join(ROOT, OUT)) as Handler;
+    const fullBible = staticFiles(fullDir) as Handler;
+    const withFullBible = (files: Handler) => {
       const handle = ((req, res) => {
         const bible = new URL(req.url ?? '/', 'http://x').pathname === '/bible.sqlite';
         (bible ? fullBible : files)(req, res);
@@ -107,9 +108,9 @@ export default async function register(_bench: Bench): Promise<void> {
     // This export served as it is (the sample Bible) and with the full-size one; the app before,
     // with the full-size one.
     const handlers: Record<string, Handler> = {
-      full: withFullBible(join(ROOT, OUT)),
-      sample: staticFiles(join(ROOT, OUT)) as Handler,
-      ...('dir' in before ? { before: withFullBible(before.dir) } : {}),
+      full: withFullBible(exportFiles),
+      sample: exportFiles,
+      ...('dir' in before ? { before: withFullBible(staticFiles(before.dir) as Handler) } : {}),
     };
     // Every file is compressed before the first open, as it is for every later one.
     await Promise.all(Object.values(handlers).map((h) => h.compressed));
@@ -134,14 +135,15 @@ export default async function register(_bench: Bench): Promise<void> {
     const sample = median(times.sample);
     const list = (name: string) => times[name].map((t) => Math.round(t)).join(', ');
     const sizes = `full-size Bible: ${list('full')} ms; sample: ${list('sample')} ms (median ${sample.toFixed(2)} ms, ${(value / sample).toFixed(2)}× of it)`;
+    const beforeMs = 'dir' in before ? median(times.before) : NaN;
     goal(`first screen in the browser, full-size Bible, ${OPENS} cold opens, median`, () =>
       'dir' in before
         ? {
             value,
-            baseline: median(times.before),
+            baseline: beforeMs,
             baselineName: `of the app at ${BEFORE}, the start the goal was set against`,
             target: `≤ ${GOAL_RATIO.toFixed(3)}× (${GOAL_MS} of its ${BEFORE_MS} ms then)`,
-            holds: value <= GOAL_RATIO * median(times.before),
+            holds: value <= GOAL_RATIO * beforeMs,
             detail: `${sizes}; the app at ${BEFORE}: ${list('before')} ms; ≤ ${GOAL_MS} ms as such: ${value <= GOAL_MS ? 'yes' : 'no'}`,
           }
         : {
