@@ -59,8 +59,8 @@ async function exportBefore(env: Env): Promise<{ dir: string } | { why: string }
 }
 
 /** Milliseconds from navigation to the home tab on screen, in a fresh context. */
-async function coldOpen(browser: Browser, url: string): Promise<number> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, deviceScaleFactor: 1 });
+async function coldOpen(browser: Browser, url: string, pageWindow: object): Promise<number> {
+  const context = await browser.newContext(pageWindow);
   try {
     await context.addInitScript(() => {
       const w = window as unknown as { firstScreenAt?: number };
@@ -84,7 +84,7 @@ export default async function register(_bench: Bench): Promise<void> {
   mkdirSync(join(ROOT, '.bench', 'web-bible'), { recursive: true });
   const fullDir = join(ROOT, '.bench', 'web-bible');
   copyFileSync(ensureSyntheticBible(join(ROOT, '.bench', 'bible-full.sqlite')), join(fullDir, 'bible.sqlite'));
-  const { CHROMIUM_ARGS, exportWeb, findChromium, startBothStandIns } = await import('../tools/web-build.mjs');
+  const { CHROMIUM_ARGS, exportWeb, findChromium, PAGE_WINDOW, startBothStandIns } = await import('../tools/web-build.mjs');
   const { listen, staticFiles } = await import('../tools/static-server.mjs');
 
   const { content, backend } = await startBothStandIns({ use: 'bench-' });
@@ -127,9 +127,9 @@ export default async function register(_bench: Bench): Promise<void> {
     const b = browser;
     // Opens alternate between them, so a busy moment of the machine falls on each.
     const times: Record<string, number[]> = Object.fromEntries(Object.keys(urls).map((n) => [n, []]));
-    await coldOpen(b, urls.full);
+    await coldOpen(b, urls.full, PAGE_WINDOW);
     for (let i = 0; i < OPENS; i++) {
-      for (const [name, url] of Object.entries(urls)) times[name].push(await coldOpen(b, url));
+      for (const [name, url] of Object.entries(urls)) times[name].push(await coldOpen(b, url, PAGE_WINDOW));
     }
     const value = median(times.full);
     const sample = median(times.sample);

@@ -6,7 +6,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
 
 import { serveStatic } from '../tools/static-server.mjs';
-import { CHROMIUM_ARGS, exportWeb, findChromium, startBothStandIns } from '../tools/web-build.mjs';
+import { CHROMIUM_ARGS, exportWeb, findChromium, PAGE_WINDOW, startBothStandIns } from '../tools/web-build.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '..');
@@ -71,7 +71,7 @@ try {
   for (const file of files) {
     const mod = await import(pathToFileURL(join(here, file)).href);
     for (const [name, check] of Object.entries(mod.checks)) {
-      const context = await browser.newContext({ viewport: { width: 412, height: 860 }, deviceScaleFactor: 1 });
+      const context = await browser.newContext(PAGE_WINDOW);
       const page = await context.newPage();
       const errors = [];
       page.on('pageerror', (e) => errors.push(String(e)));

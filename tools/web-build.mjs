@@ -49,6 +49,9 @@ export function findChromium() {
 }
 
 /** The flags the browser checks run Chromium with (the bench opens the app the same way). */
+/** The window each browser check opens the app in (the bench and the start-module list use it too). */
+export const PAGE_WINDOW = { viewport: { width: 412, height: 860 }, deviceScaleFactor: 1 };
+
 export const CHROMIUM_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
 
 function spawnStandIn(kind, port, args) {

@@ -45,7 +45,7 @@ function moduleUse({ prelude, modules }: Parsed, functions: Range[]): Map<number
 }
 
 async function main(): Promise<void> {
-  const { CHROMIUM_ARGS, exportWeb, findChromium, startBothStandIns, START_MODULES } = await import('./web-build.mjs');
+  const { CHROMIUM_ARGS, exportWeb, findChromium, PAGE_WINDOW, startBothStandIns, START_MODULES } = await import('./web-build.mjs');
   const { listen, staticFiles } = await import('./static-server.mjs');
   const { modulePaths, parseBundle } = await import('./web-split.mjs');
   const { content, backend } = await startBothStandIns({ use: 'start-modules-' });
@@ -63,7 +63,7 @@ async function main(): Promise<void> {
     const url = `http://127.0.0.1:${(server.address() as { port: number }).port}/`;
     const start = new Set<string>();
     for (let i = 0; i < OPENS; i++) {
-      const context = await browser.newContext({ viewport: { width: 412, height: 860 }, deviceScaleFactor: 1 });
+      const context = await browser.newContext(PAGE_WINDOW);
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
       await cdp.send('Profiler.enable');
