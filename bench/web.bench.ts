@@ -58,23 +58,30 @@ async function exportBefore(env: Env): Promise<{ dir: string } | { why: string }
   }
 }
 
-/** Milliseconds from navigation to the home tab on screen, in a fresh context. */
+const FIRST_SCREEN = 'zk-first-screen ';
+
+/**
+ * Milliseconds from navigation to the home tab on screen, in a fresh context. The page reports the
+ * moment on the console, and nothing asks the page anything before: a locator's wait would have
+ * the browser compile the automation's own 330 KB script on the page's thread in the middle of
+ * the start (~20 ms there, in every open of either app), which no user's browser does.
+ */
 async function coldOpen(browser: Browser, url: string, pageWindow: object): Promise<number> {
   const context = await browser.newContext(pageWindow);
   try {
-    await context.addInitScript(() => {
-      const w = window as unknown as { firstScreenAt?: number };
+    await context.addInitScript((prefix) => {
       new MutationObserver((_, watch) => {
         if (document.querySelector('[data-testid="tab-Zorivela"]')) {
-          w.firstScreenAt = performance.now();
           watch.disconnect();
+          console.debug(prefix + String(performance.now()));
         }
       }).observe(document, { childList: true, subtree: true });
-    });
+    }, FIRST_SCREEN);
     const page = await context.newPage();
+    const shown = page.waitForEvent('console', { predicate: (m) => m.text().startsWith(FIRST_SCREEN), timeout: 60000 });
+    shown.catch(() => {}); // a failed navigation is the error raised
     await page.goto(url);
-    await page.getByTestId('tab-Zorivela').waitFor({ timeout: 60000 });
-    return await page.evaluate(() => (window as unknown as { firstScreenAt: number }).firstScreenAt);
+    return Number((await shown).text().slice(FIRST_SCREEN.length));
   } finally {
     await context.close();
   }
