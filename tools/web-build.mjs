@@ -191,18 +191,30 @@ const BIBLE_DOWNLOAD = `(function () {
 })();`.replace(/\n\s*/g, ' ');
 
 // Starts the SQLite engine, quiet as the web layer starts it (src/platform/sqlite.web.ts), which
-// takes this start.
-const SQLITE_START = `import start from "/vendor/sqlite3.mjs";
+// takes this start. The fonts are asked for once the engine has started, or failed to: the app
+// draws with them only after its modules have run, and asked for with the engine's files their
+// 4 MB took the connections and the bandwidth the engine's wasm was waiting on, and everything
+// after the engine waited with it.
+function sqliteStart(fonts) {
+  return `import start from "/vendor/sqlite3.mjs";
 window.zkSqliteStart = start({ print() {}, printErr() {} });
-window.zkSqliteStart.catch(function () {});`.replace(/\n\s*/g, ' ');
+function zkFonts() {
+  ${JSON.stringify(fonts)}.forEach(function (href) {
+    var link = document.createElement('link');
+    link.rel = 'preload'; link.as = 'font'; link.type = 'font/ttf'; link.crossOrigin = 'anonymous'; link.href = href;
+    document.head.appendChild(link);
+  });
+}
+window.zkSqliteStart.then(zkFonts, zkFonts);`.replace(/\n\s*/g, ' ');
+}
 
 /**
  * Lets the page start at once everything the first screen waits for, while the bundle still
  * loads: the Bible (into a blob), the SQLite engine (started by a small script of its own, which
- * the bundle's web layer then takes), the bundle's scripts and the fonts. Without this each waits
- * for the script before it: the engine for the bundle, the Bible and the fonts for the engine and
- * the app. The engine comes before the bundle's scripts: its start runs on the page's thread
- * before theirs, and queued behind their compiling it started later.
+ * the bundle's web layer then takes), the bundle's scripts, and the fonts once the engine has
+ * started. Without this each waits for the script before it: the engine for the bundle, the Bible
+ * and the fonts for the engine and the app. The engine comes before the bundle's scripts: its
+ * start runs on the page's thread before theirs, and queued behind their compiling it started later.
  */
 export function addPreloads(outDir) {
   const page = join(outDir, 'index.html');
@@ -221,8 +233,7 @@ export function addPreloads(outDir) {
     '<link rel="modulepreload" href="/vendor/sqlite3.mjs" data-preload>',
     '<link rel="preload" href="/vendor/sqlite3.wasm" as="fetch" crossorigin data-preload>',
     ...scripts.map((src) => `<link rel="preload" href="${src}" as="script" data-preload>`),
-    ...fonts.map((f) => `<link rel="preload" href="${encodeURI(f)}" as="font" type="font/ttf" crossorigin data-preload>`),
-    `<script type="module" data-preload>${SQLITE_START}</script>`,
+    `<script type="module" data-preload>${sqliteStart(fonts.map(encodeURI))}</script>`,
   ];
   writeFileSync(page, html.replace('</title>', `</title>\n    ${links.join('\n    ')}`));
 }
