@@ -32,5 +32,6 @@ jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => {
   const { Text } = jest.requireActual('react-native');
   const Icon = ({ name, ...rest }: { name: string }) => jest.requireActual('react').createElement(Text, rest, name);
   Icon.glyphMap = {};
+  Icon.font = { 'material-community': 'MaterialCommunityIcons.ttf' };
   return { __esModule: true, default: Icon };
 });

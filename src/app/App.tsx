@@ -9,13 +9,15 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { prepareDatabase } from '../data/bible';
 import { runStartTasks, startTaskList } from './startTasks';
 import { AppLoadFailed, AppLoading } from './StartupScreens';
-import { loadFonts } from './fonts';
+import { useSettings } from '../data/settings';
+import { loadFonts, loadLaterFonts, startFaces } from './fonts';
 import { RootNavigator } from './RootNavigator';
 
 // Fonts load once per process, beside the Bible preparation; failure falls back to system faces.
+// The faces the first screen draws with come first; the others once it is drawn.
 let fontsLoading: Promise<boolean> | null = null;
 function fontsReady(): Promise<boolean> {
-  fontsLoading ??= loadFonts();
+  fontsLoading ??= loadFonts(startFaces(useSettings.getState().fontFamily));
   return fontsLoading;
 }
 
@@ -51,6 +53,10 @@ export function App() {
   useEffect(() => {
     runStartTasks(startTaskList());
   }, []);
+
+  useEffect(() => {
+    if (ready) loadLaterFonts();
+  }, [ready]);
 
   // A retry clears the error first, so the loading screen mounts afresh for the new run.
   const retry = () => {

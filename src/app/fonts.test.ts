@@ -1,6 +1,8 @@
 import { loadAsync } from 'expo-font';
 
-import { FONT_MAP, fontsAvailable, loadFonts } from './fonts';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+
+import { FONT_MAP, fontsAvailable, loadFonts, startFaces } from './fonts';
 import { DISPLAY, READING_FONTS, UI } from './theme';
 
 jest.mock('expo-font', () => ({ loadAsync: jest.fn() }));
@@ -20,14 +22,46 @@ test('every face the theme names is a family of the font map, and nothing more i
   for (const file of Object.values(FONT_MAP)) expect(file).toBeDefined();
 });
 
+const ICON_FONT = MaterialCommunityIcons.font;
+const facesCall = (args: unknown[]) => args[0] === FONT_MAP;
+
 test('a failed load is reported, not raised, and a later success clears it', async () => {
   jest.spyOn(console, 'warn').mockImplementation(() => {});
-  load.mockRejectedValueOnce(new Error('no font'));
+  load.mockImplementation(async (fonts) => {
+    if (fonts === FONT_MAP) throw new Error('no font');
+  });
   await expect(loadFonts()).resolves.toBe(false);
   expect(fontsAvailable()).toBe(false);
 
-  load.mockResolvedValueOnce(undefined);
+  load.mockResolvedValue(undefined);
   await expect(loadFonts()).resolves.toBe(true);
   expect(fontsAvailable()).toBe(true);
-  expect(load).toHaveBeenLastCalledWith(FONT_MAP);
+  expect(load.mock.calls.filter(facesCall)).toHaveLength(2);
+});
+
+test('the icon font loads with the faces, and its failure leaves the faces in use', async () => {
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  load.mockReset();
+  load.mockImplementation(async (fonts) => {
+    if (fonts === ICON_FONT) throw new Error('no icons');
+  });
+  await expect(loadFonts()).resolves.toBe(true);
+  expect(fontsAvailable()).toBe(true);
+  expect(Object.keys(ICON_FONT)).toEqual(['material-community']);
+  expect(load.mock.calls.map((c) => c[0])).toEqual(expect.arrayContaining([ICON_FONT, FONT_MAP]));
+  expect(warn).toHaveBeenCalledWith(expect.stringContaining('icon font'), expect.any(Error));
+});
+
+test.each([
+  ['the default reading set', 'opensans', 'OpenSans'],
+  ['a chosen reading set', 'lora', 'Lora'],
+  ['a reading set that is also the display set', 'poppins', null],
+  ['an unknown stored choice, read as the default', 'comic', 'OpenSans'],
+])('the first screen waits for the display faces and %s', (_what, key, family) => {
+  const faces = startFaces(key);
+  const expected = ['Poppins', ...(family ? [family] : [])].flatMap((f) =>
+    ['Regular', 'Medium', 'SemiBold', 'Bold'].map((w) => `${f}-${w}`),
+  );
+  expect([...faces].sort()).toEqual(expected.sort());
+  for (const face of faces) expect(FONT_MAP[face]).toBeDefined();
 });

@@ -20,10 +20,12 @@ import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
 import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
 import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
 import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { loadAsync } from 'expo-font';
 import { Platform } from 'react-native';
 
-import { loadFontFaces } from '../platform/fontLoader';
-import type { FontSet } from './theme';
+import { loadFontFaces, loadLaterFaces } from '../platform/fontLoader';
+import { DISPLAY, readingFontFor, UI, type FontSet } from './theme';
 
 /** Family name → font file, for `useFonts` / `loadFontFaces`. */
 export const FONT_MAP = {
@@ -87,14 +89,41 @@ export function setFontsAvailable(ok: boolean): void {
   available = ok;
 }
 
-/** Loads every bundled face; never raises, resolves to whether they loaded. */
-export async function loadFonts(): Promise<boolean> {
+/** The faces the first screen draws with: the display and interface sets and the reading set chosen. */
+export function startFaces(readingFont: unknown): FontFamily[] {
+  const sets = [DISPLAY, UI, readingFontFor(readingFont)];
+  return [...new Set(sets.flatMap((f) => [f.regular, f.medium, f.semibold, f.bold]))] as FontFamily[];
+}
+
+// The icons' own font, loaded with the faces so the first screen draws its icons at once: an icon
+// whose font is not loaded yet draws nothing and loads the font as it mounts, in the first screen's
+// own work. A failure here only leaves that to the icons.
+async function loadIconFont(): Promise<void> {
   try {
-    await loadFontFaces(FONT_MAP);
+    await loadAsync(MaterialCommunityIcons.font);
+  } catch (e) {
+    console.warn('[fonts] the icon font failed to load before the first screen', e);
+  }
+}
+
+/**
+ * Loads the bundled faces (in the browser only those in `first` before it resolves; the rest wait
+ * for `loadLaterFonts`) and the icon font; never raises, resolves to whether the faces loaded.
+ */
+export async function loadFonts(first?: readonly FontFamily[]): Promise<boolean> {
+  const icons = loadIconFont();
+  try {
+    await loadFontFaces(FONT_MAP, first);
     available = true;
   } catch (e) {
     console.warn('[fonts] bundled fonts failed to load, using system faces', e);
     available = false;
   }
+  await icons;
   return available;
+}
+
+/** Loads, when idle, the faces `loadFonts` left out; call once the first screen is drawn. */
+export function loadLaterFonts(): void {
+  loadLaterFaces();
 }

@@ -222,6 +222,11 @@ const positiveOr = (v: unknown, fallback: number): number =>
   typeof v === 'number' && Number.isFinite(v) && v > 0 ? v : fallback;
 
 /** Builds the theme from the preferences, the phone's scheme and the date that "auto" follows. */
+/** The reading faces a stored choice names; anything unknown reads in the default. */
+export function readingFontFor(key: unknown): ReadingFont {
+  return own(READING_FONTS, key) ? READING_FONTS[key as ReadingFontKey] : READING_FONTS[DEFAULT_READING_FONT];
+}
+
 export function buildTheme(
   prefs: ThemePrefs,
   systemScheme: string | null | undefined,
@@ -242,9 +247,7 @@ export function buildTheme(
         ? accentColor(prefs.accent as AccentKey, mode)
         : BRAND.purple[mode];
 
-  const reading: ReadingFont = own(READING_FONTS, prefs.fontFamily)
-    ? READING_FONTS[prefs.fontFamily as ReadingFontKey]
-    : READING_FONTS[DEFAULT_READING_FONT];
+  const reading = readingFontFor(prefs.fontFamily);
 
   const fontScale = positiveOr(prefs.fontScale, DEFAULT_FONT_SCALE);
   const lineHeight = positiveOr(prefs.lineHeight, DEFAULT_LINE_HEIGHT);

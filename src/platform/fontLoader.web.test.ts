@@ -1,7 +1,7 @@
 // The browser's font loading, driven through a scripted document and document.fonts.
 import { loadAsync } from 'expo-font';
 
-import { FONT_STYLE_ID, FONT_TIMEOUT_MS, loadFontFaces } from './fontLoader.web';
+import { FONT_STYLE_ID, FONT_TIMEOUT_MS, loadFontFaces, loadLaterFaces } from './fontLoader.web';
 
 jest.mock('expo-font', () => ({ loadAsync: jest.fn(async () => {}) }));
 
@@ -72,4 +72,25 @@ test('a browser without the font loading API loads through expo-font', async () 
   await loadFontFaces(fonts);
   expect(loadAsync).toHaveBeenCalledWith(fonts);
   expect(styles).toEqual([]);
+});
+
+test('only the first screen\'s faces load before it; the others load once the page is idle after it', async () => {
+  jest.useFakeTimers();
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  outcomes['Lora-Bold'] = 'fails';
+  await expect(loadFontFaces(fonts, ['Poppins-Regular'])).resolves.toBeUndefined();
+  // Every face is a rule of the stylesheet, so the browser can draw any of them when it must.
+  expect(styles[0].textContent).toContain('"Lora-Bold"');
+  expect(asked).toEqual(['16px "Poppins-Regular"']);
+
+  loadLaterFaces();
+  expect(asked).toHaveLength(1);
+  await jest.advanceTimersByTimeAsync(200);
+  expect(asked).toEqual(['16px "Poppins-Regular"', '16px "Lora-Bold"']);
+  // A face that fails then is left to the browser's fallback, and said.
+  expect(warn).toHaveBeenCalledWith('[fonts] Lora-Bold did not load', expect.any(Error));
+
+  loadLaterFaces();
+  await jest.advanceTimersByTimeAsync(200);
+  expect(asked).toHaveLength(2);
 });
