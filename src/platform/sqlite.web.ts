@@ -1,5 +1,5 @@
 // Web implementation: SQLite compiled to wasm (with FTS5), used synchronously on the page's thread
-// after one asynchronous start. Shipped databases are fetched and loaded into memory; the app's own
+// after one asynchronous start. Shipped databases are fetched and read in place from their bytes; the app's own
 // database lives in the browser's local storage (kvvfs), so user data survives a reload.
 import { OpenHandles, type SqlDb, type SqlDriver, type SqlValue } from './sqlite.types';
 
@@ -87,25 +87,106 @@ function driver(db: any): SqlDriver<Prepared> {
   };
 }
 
+// Shipped databases are read in place from their downloaded bytes, a page at a time, through a
+// read-only file system of our own: copying the 15 MB Bible into the engine's memory took ~12 ms
+// of the start (its pages fresh to the engine), and doubled the memory it holds. The pages read
+// stay in the engine's page cache. Opened immutable: no locks, no journal, no writes.
+const IMAGE_VFS = 'zk-image';
+let imageVfsInstalled = false;
+
+function installImageVfs(s: any): void {
+  if (imageVfsInstalled) return;
+  const { capi, wasm } = s;
+  const files = new Map<number, { bytes: Uint8Array; file: any }>();
+  const base = new capi.sqlite3_vfs(capi.sqlite3_vfs_find(null));
+  const vfs = new capi.sqlite3_vfs();
+  const io = new capi.sqlite3_io_methods();
+  vfs.$iVersion = 2;
+  vfs.$szOsFile = capi.sqlite3_file.structInfo.sizeof;
+  vfs.$mxPathname = 1024;
+  vfs.$zName = wasm.allocCString(IMAGE_VFS);
+  vfs.$xDlOpen = vfs.$xDlError = vfs.$xDlSym = vfs.$xDlClose = null;
+  // Time, randomness and sleep are the default file system's.
+  vfs.$xRandomness = base.$xRandomness;
+  vfs.$xSleep = base.$xSleep;
+  vfs.$xCurrentTime = base.$xCurrentTime;
+  vfs.$xCurrentTimeInt64 = base.$xCurrentTimeInt64;
+  vfs.$xGetLastError = base.$xGetLastError;
+  io.$iVersion = 1;
+  // Each method becomes a function of the engine's table. (The engine's own installVfs cannot be
+  // used once it has started: it needs a helper the start removes.)
+  const setMethods = (struct: any, methods: Record<string, (...args: any[]) => number>) => {
+    for (const [name, fn] of Object.entries(methods)) {
+      struct[struct.memberKey(name)] = wasm.installFunction(fn, struct.memberSignature(name, true));
+    }
+  };
+  setMethods(io, {
+    xClose(pFile: number) {
+      files.get(pFile)?.file.dispose();
+      files.delete(pFile);
+      return 0;
+    },
+    xRead(pFile: number, pDest: number, n: number, offset: number | bigint) {
+      const open = files.get(pFile);
+      if (!open) return capi.SQLITE_IOERR_READ;
+      const from = Number(offset);
+      const got = open.bytes.subarray(from, from + n);
+      const heap = wasm.heap8u();
+      heap.set(got, pDest);
+      if (got.length === n) return 0;
+      // Past the end: the rest is zeros, as the engine expects of a short read.
+      heap.fill(0, pDest + got.length, pDest + n);
+      return capi.SQLITE_IOERR_SHORT_READ;
+    },
+    xWrite: () => capi.SQLITE_READONLY,
+    xTruncate: () => capi.SQLITE_READONLY,
+    xSync: () => 0,
+    xFileSize(pFile: number, pSize: number) {
+      const open = files.get(pFile);
+      if (!open) return capi.SQLITE_IOERR_FSTAT;
+      wasm.poke(pSize, open.bytes.byteLength, 'i64');
+      return 0;
+    },
+    xLock: () => 0,
+    xUnlock: () => 0,
+    xCheckReservedLock(_pFile: number, pOut: number) {
+      wasm.poke(pOut, 0, 'i32');
+      return 0;
+    },
+    xFileControl: () => capi.SQLITE_NOTFOUND,
+    xSectorSize: () => 4096,
+    xDeviceCharacteristics: () => capi.SQLITE_IOCAP_IMMUTABLE,
+  });
+  setMethods(vfs, {
+    xOpen(_pVfs: number, zName: number, pFile: number, flags: number, pOutFlags: number) {
+      const bytes = zName ? shippedImages.get(wasm.cstrToJs(zName)) : undefined;
+      if (!bytes || !(flags & capi.SQLITE_OPEN_MAIN_DB)) return capi.SQLITE_CANTOPEN;
+      const file = new capi.sqlite3_file(pFile);
+      file.$pMethods = io.pointer;
+      files.set(pFile, { bytes, file });
+      if (pOutFlags) wasm.poke(pOutFlags, capi.SQLITE_OPEN_READONLY, 'i32');
+      return 0;
+    },
+    xDelete: () => capi.SQLITE_IOERR_DELETE,
+    xAccess(_pVfs: number, _zName: number, _flags: number, pOut: number) {
+      // No journal or other file lies beside an image.
+      wasm.poke(pOut, 0, 'i32');
+      return 0;
+    },
+    xFullPathname(_pVfs: number, zName: number, nOut: number, pOut: number) {
+      return wasm.cstrncpy(pOut, zName, nOut) < nOut ? 0 : capi.SQLITE_CANTOPEN;
+    },
+  });
+  const rc = capi.sqlite3_vfs_register(vfs.pointer, 0);
+  if (rc !== 0) throw new Error(`unable to register the image file system (code ${rc})`);
+  imageVfsInstalled = true;
+}
+
 function openImage(name: string): any {
-  const bytes = shippedImages.get(name);
-  if (!bytes) throw new Error(`unable to open database file: ${name}`);
+  if (!shippedImages.has(name)) throw new Error(`unable to open database file: ${name}`);
   const s = engine();
-  const db = new s.oo1.DB(':memory:');
-  const p = s.wasm.allocFromTypedArray(bytes);
-  const rc = s.capi.sqlite3_deserialize(
-    db.pointer,
-    'main',
-    p,
-    bytes.byteLength,
-    bytes.byteLength,
-    s.capi.SQLITE_DESERIALIZE_FREEONCLOSE | s.capi.SQLITE_DESERIALIZE_RESIZEABLE,
-  );
-  if (rc !== 0) {
-    db.close();
-    throw new Error(`unable to load database ${name} (code ${rc})`);
-  }
-  return db;
+  installImageVfs(s);
+  return new s.oo1.DB(`file:${encodeURIComponent(name)}?immutable=1`, 'r', IMAGE_VFS);
 }
 
 export function openDatabase(name: string): SqlDb {
