@@ -48,10 +48,10 @@ export function findChromium() {
   throw new Error('Chromium not found on PATH; set CHROMIUM_PATH');
 }
 
-/** The flags the browser checks run Chromium with (the bench opens the app the same way). */
 /** The window each browser check opens the app in (the bench and the start-module list use it too). */
 export const PAGE_WINDOW = { viewport: { width: 412, height: 860 }, deviceScaleFactor: 1 };
 
+/** The flags the browser checks run Chromium with (the bench opens the app the same way). */
 export const CHROMIUM_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
 
 function spawnStandIn(kind, port, args) {

@@ -221,12 +221,12 @@ export function todayLiturgy(): AccentKey {
 const positiveOr = (v: unknown, fallback: number): number =>
   typeof v === 'number' && Number.isFinite(v) && v > 0 ? v : fallback;
 
-/** Builds the theme from the preferences, the phone's scheme and the date that "auto" follows. */
 /** The reading faces a stored choice names; anything unknown reads in the default. */
 export function readingFontFor(key: unknown): ReadingFont {
   return own(READING_FONTS, key) ? READING_FONTS[key as ReadingFontKey] : READING_FONTS[DEFAULT_READING_FONT];
 }
 
+/** Builds the theme from the preferences, the phone's scheme and the date that "auto" follows. */
 export function buildTheme(
   prefs: ThemePrefs,
   systemScheme: string | null | undefined,

@@ -1,6 +1,6 @@
 // Web implementation: SQLite compiled to wasm (with FTS5), used synchronously on the page's thread
-// after one asynchronous start. Shipped databases are fetched and read in place from their bytes; the app's own
-// database lives in the browser's local storage (kvvfs), so user data survives a reload.
+// after one asynchronous start. Shipped databases are fetched and read in place from their bytes;
+// the app's own database lives in the browser's local storage (kvvfs), so user data survives a reload.
 import { OpenHandles, type SqlDb, type SqlDriver, type SqlValue } from './sqlite.types';
 
 export type { SqlDb, SqlParam, SqlRow, SqlValue } from './sqlite.types';
