@@ -1,7 +1,8 @@
 // `npm run bench web`: the start of the web build in Chromium, as the browser checks open it (same
 // window, flags and stand-ins): from navigation to the first screen (the home tab), ten cold
 // opens (each in a fresh browser context: no cache, no stored data), the median. The export is
-// served by the serve helper, with the full-size synthetic Bible in place of the sample.
+// served by the serve helper, with the full-size synthetic Bible in place of the sample. No
+// automation session is kept on the page (`plainBrowser.ts`), as none is in a user's browser.
 //
 // The goal is 450 ms on the machine where the start took 755–835 ms (midpoint 795), and this
 // machine's speed changes by the hour, so it is judged as a ratio: the app as it was then
@@ -9,15 +10,15 @@
 // alternating, and the start must take at most 450/795 of that app's. The same export with the
 // sample Bible is printed as well, to show what the Bible's size costs.
 import { execFileSync } from 'child_process';
-import { copyFileSync, existsSync, mkdirSync, rmSync, writeFileSync } from 'fs';
+import { copyFileSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'fs';
 import type { IncomingMessage, ServerResponse } from 'http';
 import { join } from 'path';
 import { pathToFileURL } from 'url';
-import { chromium, type Browser } from 'playwright-core';
 import type { Bench } from 'tinybench';
 
 import { ensureSyntheticBible } from '../tools/bible/synthetic';
 import { goal, median } from './goals';
+import { launchPlain, type PlainBrowser } from './plainBrowser';
 
 type Handler = ((req: IncomingMessage, res: ServerResponse) => void) & { compressed: Promise<void> };
 type Server = import('http').Server & { handle: Handler; close(): void };
@@ -58,32 +59,84 @@ async function exportBefore(env: Env): Promise<{ dir: string } | { why: string }
   }
 }
 
-const FIRST_SCREEN = 'zk-first-screen ';
+const REPORT_PATH = '/__first-screen';
+const REPORT_WAIT_MS = 60000;
+// First in the page's head, so it watches from the start; it reports the moment and the window
+// the page had, to the server that served it.
+const REPORTER = `<script>new MutationObserver(function (_, watch) { if (document.querySelector('[data-testid="tab-Zorivela"]')) { watch.disconnect(); navigator.sendBeacon('${REPORT_PATH}', [performance.now(), innerWidth, innerHeight, devicePixelRatio].join(' ')); } }).observe(document, { childList: true, subtree: true });</script>`;
+
+type Report = { ms: number; width: number; height: number; scale: number };
+
+/** The reports of the pages' first screens, one open at a time. */
+function reportDesk() {
+  let waiting: ((text: string) => void) | null = null;
+  return {
+    next(): Promise<Report> {
+      return new Promise((resolve, reject) => {
+        const timer = setTimeout(() => {
+          waiting = null;
+          reject(new Error(`no first screen within ${REPORT_WAIT_MS / 1000} s`));
+        }, REPORT_WAIT_MS);
+        waiting = (text) => {
+          clearTimeout(timer);
+          waiting = null;
+          const [ms, width, height, scale] = text.split(' ').map(Number);
+          resolve({ ms, width, height, scale });
+        };
+      });
+    },
+    deliver(text: string) {
+      waiting?.(text);
+    },
+  };
+}
+type ReportDesk = ReturnType<typeof reportDesk>;
+
+/** Serves an export with the reporter in its page, and takes the page's report. */
+function reporting(dir: string, files: Handler, desk: ReportDesk): Handler {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  if (!html.includes('<head>')) throw new Error(`${dir}/index.html has no <head>`);
+  const page = html.replace('<head>', `<head>${REPORTER}`);
+  const handle = ((req, res) => {
+    const path = new URL(req.url ?? '/', 'http://x').pathname;
+    if (path === REPORT_PATH) {
+      let text = '';
+      req.on('data', (d: Buffer) => (text += d.toString()));
+      req.on('end', () => {
+        res.writeHead(204);
+        res.end();
+        desk.deliver(text);
+      });
+      return;
+    }
+    if (path === '/' || path === '/index.html') {
+      res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-cache' });
+      res.end(page);
+      return;
+    }
+    files(req, res);
+  }) as Handler;
+  handle.compressed = files.compressed;
+  return handle;
+}
 
 /**
- * Milliseconds from navigation to the home tab on screen, in a fresh context. The page reports the
- * moment on the console, and nothing asks the page anything before: a locator's wait would have
- * the browser compile the automation's own 330 KB script on the page's thread in the middle of
- * the start (~20 ms there, in every open of either app), which no user's browser does.
+ * Milliseconds from navigation to the home tab on screen, in a fresh context, and the window the
+ * page had. The page tells the server; nothing asks the page anything while it starts.
  */
-async function coldOpen(browser: Browser, url: string, pageWindow: object): Promise<number> {
-  const context = await browser.newContext(pageWindow);
+async function coldOpen(
+  browser: PlainBrowser,
+  url: string,
+  size: { width: number; height: number },
+  desk: ReportDesk,
+): Promise<Report> {
+  const report = desk.next();
+  report.catch(() => {}); // a failed open is the error raised
+  const page = await browser.open(url, size);
   try {
-    await context.addInitScript((prefix) => {
-      new MutationObserver((_, watch) => {
-        if (document.querySelector('[data-testid="tab-Zorivela"]')) {
-          watch.disconnect();
-          console.debug(prefix + String(performance.now()));
-        }
-      }).observe(document, { childList: true, subtree: true });
-    }, FIRST_SCREEN);
-    const page = await context.newPage();
-    const shown = page.waitForEvent('console', { predicate: (m) => m.text().startsWith(FIRST_SCREEN), timeout: 60000 });
-    shown.catch(() => {}); // a failed navigation is the error raised
-    await page.goto(url);
-    return Number((await shown).text().slice(FIRST_SCREEN.length));
+    return await report;
   } finally {
-    await context.close();
+    await page.close();
   }
 }
 
@@ -96,7 +149,8 @@ export default async function register(_bench: Bench): Promise<void> {
 
   const { content, backend } = await startBothStandIns({ use: 'bench-' });
   const servers: Server[] = [];
-  let browser: Browser | null = null;
+  let browser: PlainBrowser | null = null;
+  const desk = reportDesk();
   try {
     const env = { EXPO_PUBLIC_API_BASE: content.url, EXPO_PUBLIC_SUPABASE_URL: backend.url };
     await exportWeb(OUT, env);
@@ -114,10 +168,11 @@ export default async function register(_bench: Bench): Promise<void> {
     };
     // This export served as it is (the sample Bible) and with the full-size one; the app before,
     // with the full-size one.
+    const exportDir = join(ROOT, OUT);
     const handlers: Record<string, Handler> = {
-      full: withFullBible(exportFiles),
-      sample: exportFiles,
-      ...('dir' in before ? { before: withFullBible(staticFiles(before.dir) as Handler) } : {}),
+      full: reporting(exportDir, withFullBible(exportFiles), desk),
+      sample: reporting(exportDir, exportFiles, desk),
+      ...('dir' in before ? { before: reporting(before.dir, withFullBible(staticFiles(before.dir) as Handler), desk) } : {}),
     };
     // Every file is compressed before the first open, as it is for every later one.
     await Promise.all(Object.values(handlers).map((h) => h.compressed));
@@ -127,16 +182,23 @@ export default async function register(_bench: Bench): Promise<void> {
       servers.push(s);
       urls[name] = `http://127.0.0.1:${(s.address() as { port: number }).port}/`;
     }
-    browser = await chromium.launch({
-      executablePath: findChromium(),
-      args: CHROMIUM_ARGS,
-    });
+    browser = await launchPlain(findChromium(), CHROMIUM_ARGS);
     const b = browser;
+    // The window is sized so the page gets the browser checks' viewport: a first open shows what
+    // the window keeps for itself, a second that the page now has it.
+    const want = PAGE_WINDOW.viewport;
+    const seen = await coldOpen(b, urls.full, want, desk);
+    const size = { width: 2 * want.width - seen.width, height: 2 * want.height - seen.height };
+    const check = await coldOpen(b, urls.full, size, desk);
+    if (check.width !== want.width || check.height !== want.height || check.scale !== PAGE_WINDOW.deviceScaleFactor) {
+      throw new Error(
+        `the page got a ${check.width}×${check.height} window at scale ${check.scale}, not ${want.width}×${want.height} at ${PAGE_WINDOW.deviceScaleFactor}`,
+      );
+    }
     // Opens alternate between them, so a busy moment of the machine falls on each.
     const times: Record<string, number[]> = Object.fromEntries(Object.keys(urls).map((n) => [n, []]));
-    await coldOpen(b, urls.full, PAGE_WINDOW);
     for (let i = 0; i < OPENS; i++) {
-      for (const [name, url] of Object.entries(urls)) times[name].push(await coldOpen(b, url, PAGE_WINDOW));
+      for (const [name, url] of Object.entries(urls)) times[name].push((await coldOpen(b, url, size, desk)).ms);
     }
     const value = median(times.full);
     const sample = median(times.sample);
