@@ -9,26 +9,23 @@ import { tmpdir } from 'os';
 import { join } from 'path';
 import type { Readable, Writable } from 'stream';
 
-/** What the automation adds to the browser checks' flags that bears on a page's speed. */
-const PLAIN_FLAGS = [
-  '--headless',
-  '--no-startup-window',
-  '--no-sandbox',
-  '--hide-scrollbars',
-  '--mute-audio',
-  '--force-device-scale-factor=1',
-  '--disable-field-trial-config',
-  '--disable-background-timer-throttling',
-  '--disable-backgrounding-occluded-windows',
-  '--disable-renderer-backgrounding',
-  '--disable-extensions',
-  '--disable-default-apps',
-  '--disable-component-extensions-with-background-pages',
-  '--disable-dev-shm-usage',
-  '--no-default-browser-check',
-  '--password-store=basic',
-  '--use-mock-keychain',
-];
+/**
+ * The command line the browser checks' Chromium gets from Playwright for the same executable and
+ * flags, read from a browser it starts and closes again, less its own profile and pipe. Playwright
+ * also turns features off (the browser's AI mode, among them, whose omnibox popup loads ~30 files
+ * in each new window while the page starts); taking its whole line keeps the bench's browser the
+ * checks' as Playwright changes.
+ */
+async function checksCommandLine(executable: string, args: readonly string[]): Promise<string[]> {
+  const { chromium } = await import('playwright-core');
+  const server = await chromium.launchServer({ executablePath: executable, args: [...args] });
+  try {
+    const line = server.process().spawnargs.slice(1);
+    return line.filter((f) => !/^--(user-data-dir|remote-debugging-pipe|remote-debugging-port)(=|$)/.test(f));
+  } finally {
+    await server.close();
+  }
+}
 
 type Reply = { id?: number; result?: Record<string, unknown>; error?: { message: string } };
 
@@ -39,8 +36,10 @@ export type PlainBrowser = {
 };
 
 export async function launchPlain(executable: string, args: readonly string[]): Promise<PlainBrowser> {
+  // The checks set the page's scale through the automation session; here the browser sets it.
+  const line = [...(await checksCommandLine(executable, args)), '--force-device-scale-factor=1'];
   const profile = mkdtempSync(join(tmpdir(), 'zk-bench-browser-'));
-  const flags = [...args, ...PLAIN_FLAGS, '--remote-debugging-pipe', `--user-data-dir=${profile}`];
+  const flags = [...line, '--remote-debugging-pipe', `--user-data-dir=${profile}`];
   const child: ChildProcess = spawn(executable, flags, { stdio: ['ignore', 'ignore', 'pipe', 'pipe', 'pipe'] });
   let stderr = '';
   child.stderr?.on('data', (d: Buffer) => (stderr = (stderr + d.toString()).slice(-2000)));
