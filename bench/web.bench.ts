@@ -70,16 +70,20 @@ type Report = { ms: number; width: number; height: number; scale: number };
 /** The reports of the pages' first screens, one open at a time. */
 function reportDesk() {
   let waiting: ((text: string) => void) | null = null;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const stop = () => {
+    clearTimeout(timer);
+    waiting = null;
+  };
   return {
     next(): Promise<Report> {
       return new Promise((resolve, reject) => {
-        const timer = setTimeout(() => {
+        timer = setTimeout(() => {
           waiting = null;
           reject(new Error(`no first screen within ${REPORT_WAIT_MS / 1000} s`));
         }, REPORT_WAIT_MS);
         waiting = (text) => {
-          clearTimeout(timer);
-          waiting = null;
+          stop();
           const [ms, width, height, scale] = text.split(' ').map(Number);
           resolve({ ms, width, height, scale });
         };
@@ -88,6 +92,8 @@ function reportDesk() {
     deliver(text: string) {
       waiting?.(text);
     },
+    /** Drops the wait, so a page that never opened does not hold the process for a minute. */
+    cancel: stop,
   };
 }
 type ReportDesk = ReturnType<typeof reportDesk>;
@@ -132,7 +138,13 @@ async function coldOpen(
 ): Promise<Report> {
   const report = desk.next();
   report.catch(() => {}); // a failed open is the error raised
-  const page = await browser.open(url, size);
+  let page;
+  try {
+    page = await browser.open(url, size);
+  } catch (e) {
+    desk.cancel();
+    throw e;
+  }
   try {
     return await report;
   } finally {
