@@ -138,13 +138,10 @@ async function coldOpen(
 ): Promise<Report> {
   const report = desk.next();
   report.catch(() => {}); // a failed open is the error raised
-  let page;
-  try {
-    page = await browser.open(url, size);
-  } catch (e) {
+  const page = await browser.open(url, size).catch((e: unknown) => {
     desk.cancel();
     throw e;
-  }
+  });
   try {
     return await report;
   } finally {
