@@ -11,10 +11,11 @@ import type { Readable, Writable } from 'stream';
 
 /**
  * The command line the browser checks' Chromium gets from Playwright for the same executable and
- * flags, read from a browser it starts and closes again, less its own profile and pipe. Playwright
- * also turns features off (the browser's AI mode, among them, whose omnibox popup loads ~30 files
- * in each new window while the page starts); taking its whole line keeps the bench's browser the
- * checks' as Playwright changes.
+ * flags, read from a browser it starts and closes again, less its own profile and pipe, so the
+ * bench's browser stays the checks' as Playwright changes (it turns features off as well). With or
+ * without that line, each new window builds the browser's own address-bar popup (~400 files, in a
+ * renderer of its own) while the page starts; opening each page as a tab of a window made and
+ * settled beforehand gave the same ratios, so the bench keeps one new window per open, as before.
  */
 async function checksCommandLine(executable: string, args: readonly string[]): Promise<string[]> {
   const { chromium } = await import('playwright-core');
