@@ -1,9 +1,12 @@
 import { loadAsync } from 'expo-font';
+import { readFileSync } from 'fs';
 
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
-import { FONT_MAP, fontsAvailable, loadFonts, startFaces } from './fonts';
+import { FONT_MAP, fontsAvailable, loadFonts, startFaces, SYMBOL_FACES } from './fonts';
 import { DISPLAY, READING_FONTS, UI } from './theme';
+import { mappedCodePoints } from '../../test/support/fontCmap';
+import symbolList from '../../assets/fonts/symbols.json';
 
 jest.mock('expo-font', () => ({ loadAsync: jest.fn() }));
 const load = loadAsync as jest.MockedFunction<typeof loadAsync>;
@@ -64,4 +67,21 @@ test.each([
   );
   expect([...faces].sort()).toEqual(expected.sort());
   for (const face of faces) expect(FONT_MAP[face]).toBeDefined();
+});
+
+test('each symbol face draws its symbols, none of which the interface faces have', () => {
+  const symbols = SYMBOL_FACES.faces.flatMap((f) => Array.from(f.text, (c) => c.codePointAt(0)!));
+  expect(symbols).toEqual(expect.arrayContaining([0x2192, 0x2315]));
+  for (const { file, text } of symbolList.faces) {
+    const face = mappedCodePoints(readFileSync(`${__dirname}/../../assets/fonts/${file}`));
+    for (const c of Array.from(text)) expect([file, c, face.has(c.codePointAt(0)!)]).toEqual([file, c, true]);
+  }
+  for (const face of SYMBOL_FACES.faces) expect(face.source).toBeDefined();
+  expect(SYMBOL_FACES.families).toEqual([UI.regular, UI.medium, UI.semibold, UI.bold]);
+  for (const w of ['400Regular', '500Medium', '600SemiBold', '700Bold']) {
+    const own = mappedCodePoints(readFileSync(require.resolve(`@expo-google-fonts/poppins/${w}/Poppins_${w}.ttf`)));
+    // A check of the reader itself: the interface's apostrophe is there.
+    expect(own.has(0x2019)).toBe(true);
+    for (const cp of symbols) expect(own.has(cp)).toBe(false);
+  }
 });

@@ -24,7 +24,8 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { loadAsync } from 'expo-font';
 import { Platform } from 'react-native';
 
-import { loadFontFaces, loadLaterFaces } from '../platform/fontLoader';
+import { loadFontFaces, loadLaterFaces, type SymbolFaces } from '../platform/fontLoader';
+import symbols from '../../assets/fonts/symbols.json';
 import { DISPLAY, readingFontFor, UI, type FontSet } from './theme';
 
 /** Family name → font file, for `useFonts` / `loadFontFaces`. */
@@ -89,10 +90,24 @@ export function setFontsAvailable(ok: boolean): void {
   available = ok;
 }
 
+const facesOf = (f: FontSet) => [f.regular, f.medium, f.semibold, f.bold];
+
+// The symbol faces' files, by the names the list gives them.
+const SYMBOL_FILES: Record<string, number> = {
+  'ZkArrows.ttf': require('../../assets/fonts/ZkArrows.ttf'),
+  'ZkSearch.ttf': require('../../assets/fonts/ZkSearch.ttf'),
+};
+
+/** The arrows and the search glyph of the interface's texts, which its faces lack (browser only). */
+export const SYMBOL_FACES: SymbolFaces = {
+  faces: symbols.faces.map(({ file, text }) => ({ source: SYMBOL_FILES[file], text })),
+  families: [...new Set([DISPLAY, UI].flatMap(facesOf))],
+};
+
 /** The faces the first screen draws with: the display and interface sets and the reading set chosen. */
 export function startFaces(readingFont: unknown): FontFamily[] {
   const sets = [DISPLAY, UI, readingFontFor(readingFont)];
-  return [...new Set(sets.flatMap((f) => [f.regular, f.medium, f.semibold, f.bold]))] as FontFamily[];
+  return [...new Set(sets.flatMap(facesOf))] as FontFamily[];
 }
 
 // The icons' own font, loaded with the faces so the first screen draws its icons at once: an icon
@@ -113,7 +128,7 @@ async function loadIconFont(): Promise<void> {
 export async function loadFonts(first?: readonly FontFamily[]): Promise<boolean> {
   const icons = loadIconFont();
   try {
-    await loadFontFaces(FONT_MAP, first);
+    await loadFontFaces(FONT_MAP, first, SYMBOL_FACES);
     available = true;
   } catch (e) {
     console.warn('[fonts] bundled fonts failed to load, using system faces', e);

@@ -45,7 +45,8 @@ export function JumpBar({ onJump, autoFocus, placeholder }: JumpBarProps) {
           alignItems: 'center',
         }}
       >
-        <Text testID="jump-glyph" style={{ fontSize: 20, marginRight: 8, color: lit }}>
+        {/* In the interface's face, behind which the browser finds the glyph in the app's own symbol face. */}
+        <Text testID="jump-glyph" style={{ fontSize: 20, marginRight: 8, color: lit, fontFamily: theme.fonts.ui.regular }}>
           ⌕
         </Text>
         <TextInput

@@ -1,7 +1,7 @@
 // The browser's font loading, driven through a scripted document and document.fonts.
 import { loadAsync } from 'expo-font';
 
-import { FONT_STYLE_ID, FONT_TIMEOUT_MS, loadFontFaces, loadLaterFaces } from './fontLoader.web';
+import { FONT_STYLE_ID, FONT_TIMEOUT_MS, loadFontFaces, loadLaterFaces, unicodeRange } from './fontLoader.web';
 
 jest.mock('expo-font', () => ({ loadAsync: jest.fn(async () => {}) }));
 
@@ -10,10 +10,14 @@ let outcomes: Record<string, Outcome>;
 let styles: { id: string; textContent: string }[];
 let asked: string[];
 
-function load(spec: string): Promise<unknown[]> {
+let texts: (string | undefined)[];
+
+// A load for some text asks for the faces behind the family's own, under "<family> <text>".
+function load(spec: string, text?: string): Promise<unknown[]> {
   asked.push(spec);
+  texts.push(text);
   const family = JSON.parse(spec.slice(spec.indexOf(' ') + 1)) as string;
-  const outcome = outcomes[family] ?? 'loads';
+  const outcome = outcomes[text === undefined ? family : `${family} ${text}`] ?? 'loads';
   if (outcome === 'loads') return Promise.resolve([{ family }]);
   if (outcome === 'missing') return Promise.resolve([]);
   if (outcome === 'fails') return Promise.reject(new Error(`network error for ${family}`));
@@ -26,6 +30,7 @@ beforeEach(() => {
   outcomes = {};
   styles = [];
   asked = [];
+  texts = [];
   g.document = {
     fonts: { load },
     createElement: () => ({ id: '', textContent: '' }),
@@ -93,4 +98,51 @@ test('only the first screen\'s faces load before it; the others load once the pa
   loadLaterFaces();
   await jest.advanceTimersByTimeAsync(200);
   expect(asked).toHaveLength(2);
+});
+
+test('symbol faces stand behind the families that lack their symbols, and load with each of them', async () => {
+  jest.useFakeTimers();
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  const three = { ...fonts, 'Poppins-Bold': '/assets/PoppinsBold.ttf' };
+  const symbols = {
+    faces: [
+      { source: '/assets/Arrows.ttf', text: '→←→' },
+      { source: '/assets/Search.ttf', text: '⌕' },
+    ],
+    families: ['Poppins-Regular', 'Poppins-Bold'],
+  };
+  // A symbol face that fails leaves its family in use.
+  outcomes['Poppins-Regular →←→⌕'] = 'fails';
+  await expect(loadFontFaces(three, ['Poppins-Regular', 'Lora-Bold'], symbols)).resolves.toBeUndefined();
+  // Each family's symbol rules come after its own, so the browser tries them first for their symbols.
+  expect(styles[0].textContent.split('\n')).toEqual([
+    '@font-face{font-family:"Poppins-Regular";src:url("/assets/Poppins.ttf");font-display:auto}',
+    '@font-face{font-family:"Poppins-Regular";src:url("/assets/Arrows.ttf");unicode-range:U+2192,U+2190;font-display:auto}',
+    '@font-face{font-family:"Poppins-Regular";src:url("/assets/Search.ttf");unicode-range:U+2315;font-display:auto}',
+    '@font-face{font-family:"Lora-Bold";src:url("/assets/Lora \\"Bold\\".ttf");font-display:auto}',
+    '@font-face{font-family:"Poppins-Bold";src:url("/assets/PoppinsBold.ttf");font-display:auto}',
+    '@font-face{font-family:"Poppins-Bold";src:url("/assets/Arrows.ttf");unicode-range:U+2192,U+2190;font-display:auto}',
+    '@font-face{font-family:"Poppins-Bold";src:url("/assets/Search.ttf");unicode-range:U+2315;font-display:auto}',
+  ]);
+  expect(asked.map((a, i) => [a, texts[i]])).toEqual([
+    ['16px "Poppins-Regular"', '→←→⌕'],
+    ['16px "Poppins-Regular"', undefined],
+    ['16px "Lora-Bold"', undefined],
+  ]);
+  expect(warn).toHaveBeenCalledWith('[fonts] the symbols of Poppins-Regular did not load', expect.any(Error));
+  // A family left for later loads its symbols with it too.
+  loadLaterFaces();
+  await jest.advanceTimersByTimeAsync(200);
+  expect(asked.slice(3).map((a, i) => [a, texts[i + 3]])).toEqual([
+    ['16px "Poppins-Bold"', '→←→⌕'],
+    ['16px "Poppins-Bold"', undefined],
+  ]);
+});
+
+test.each([
+  ['one symbol', '→', 'U+2192'],
+  ['repeats once', '←→←', 'U+2190,U+2192'],
+  ['beyond the basic plane, whole', '\u{1F56F}⌕', 'U+1F56F,U+2315'],
+])('unicodeRange: %s', (_what, text, range) => {
+  expect(unicodeRange(text)).toBe(range);
 });
