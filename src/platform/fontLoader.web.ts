@@ -72,14 +72,16 @@ export async function loadFontFaces(
     return;
   }
   const behind = new Set(symbols?.families ?? []);
+  const ranged = (symbols?.faces ?? []).map((face) => ({ source: face.source, range: unicodeRange(face.text) }));
+  const allSymbols = (symbols?.faces ?? []).map((face) => face.text).join('');
   symbolText = new Map();
   const rules: string[] = [];
   for (const [family, source] of Object.entries(fonts)) {
     rules.push(faceRule(family, source));
     // After the family's own rule, so they are the ones the browser tries first for their symbols.
-    if (symbols && behind.has(family)) {
-      for (const face of symbols.faces) rules.push(faceRule(family, face.source, unicodeRange(face.text)));
-      symbolText.set(family, symbols.faces.map((face) => face.text).join(''));
+    if (behind.has(family)) {
+      for (const face of ranged) rules.push(faceRule(family, face.source, face.range));
+      symbolText.set(family, allSymbols);
     }
   }
   const style = document.createElement('style');
