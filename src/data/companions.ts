@@ -1,6 +1,8 @@
 // Prayer-group client: groups, members' progress, display names and the check-in queue. Marked
 // novena days wait in `companions.outbox` until the backend has them; sign-out empties the queue
 // and the group cache, and work still under way for the old account then writes nothing back.
+import { isAuthRetryableFetchError } from '@supabase/supabase-js';
+
 import { randomBytes } from '../platform/keyStore';
 import { currentUserId, supabase } from './backend';
 import { kvGet, kvSet } from './db';
@@ -229,7 +231,15 @@ function enqueue(entry: OutboxEntry): void {
 
 /** The groups a change goes to; null when nobody is signed in. */
 async function groupsForChange(): Promise<PrayerGroup[] | null> {
-  const userId = await currentUserId();
+  let userId: string | null;
+  try {
+    userId = await currentUserId();
+  } catch (e) {
+    // Offline with a session that has run out: still signed in, only not renewable until the
+    // backend answers. The change waits for the cached groups like any change made offline.
+    if (isAuthRetryableFetchError(e)) return cachedGroups();
+    throw e;
+  }
   if (!userId) return null;
   const groups = await myGroups();
   return groups.length > 0 ? groups : cachedGroups();
@@ -288,7 +298,8 @@ async function flushOnce(): Promise<number> {
   const at = epoch;
   const queue = readOutbox();
   if (queue.length === 0) return 0;
-  const userId = await currentUserId();
+  // A sign-in that cannot be read now (offline) sends nothing; the queue waits for the next flush.
+  const userId = await signedInUser('flushCheckins');
   if (!userId || at !== epoch) return 0;
   const sent: OutboxEntry[] = [];
   for (const entry of queue) {
