@@ -48,7 +48,10 @@ describe('the steps as prayed', () => {
   beforeAll(() => {
     kvSet(
       'prayers.cache',
-      JSON.stringify([{ id: 'dawe', category: 'common', kind: 'prose', rw: 'Dawe uri mu ijuru', body: 'Dawe uri mu ijuru, izina ryawe ryubahwe.' }]),
+      JSON.stringify([
+        { id: 'dawe', category: 'common', kind: 'prose', rw: 'Dawe uri mu ijuru', body: 'Dawe uri mu ijuru, izina ryawe ryubahwe.' },
+        { id: 'litani', category: 'litany', kind: 'prose', rw: 'Litani', body: '## Litani\n\n**Yezu**, *utubabarire*.\n\n> Amen.' },
+      ]),
     );
     reloadPrayers();
   });
@@ -68,6 +71,13 @@ describe('the steps as prayed', () => {
       { title: '', body: 'Mana yanjye, ndagushimira.', repeat: 1 },
       { title: 'Isengesho ryavuyeho', body: '', repeat: 1 },
       { title: '', body: 'Amen.', repeat: 1 },
+    ]);
+  });
+
+  test('a library prayer’s Markdown is prayed as its plain paragraphs; a written step keeps every character typed', () => {
+    expect(prayedSteps([{ prayerRef: 'litani' }, { text: '**Mana** yanjye *ndagushimira*' }])).toEqual([
+      { title: 'Litani', body: 'Litani\n\nYezu, utubabarire.\n\nAmen.', repeat: 1 },
+      { title: '', body: '**Mana** yanjye *ndagushimira*', repeat: 1 },
     ]);
   });
 

@@ -1,6 +1,7 @@
 // The custom prayer screen's plain rules: the steps as prayed, and the share card's state and
 // status pill. No storage, no network.
 import { S } from '../app/strings';
+import { stripMarkdownKeepParagraphs } from '../bible/markdown';
 import { isRecord } from '../data/guards';
 import { resolveStep } from './catalog';
 import type { ReviewStatus } from './review';
@@ -15,7 +16,8 @@ export interface PrayedStep {
 
 /**
  * Each step resolved to its title and text through the catalog; an element that is not a step
- * (a synced row from another version may hold anything) is skipped.
+ * (a synced row from another version may hold anything) is skipped. A library prayer's text is
+ * Markdown: prayed here as plain paragraphs, its marks taken out; a written step shows as typed.
  */
 export function prayedSteps(steps: unknown): PrayedStep[] {
   if (!Array.isArray(steps)) return [];
@@ -23,7 +25,8 @@ export function prayedSteps(steps: unknown): PrayedStep[] {
   for (const raw of steps) {
     if (!isRecord(raw)) continue;
     const step = raw as PrayerStep;
-    const { title, body } = resolveStep(step);
+    const { title, body: resolved } = resolveStep(step);
+    const body = typeof step.prayerRef === 'string' ? stripMarkdownKeepParagraphs(resolved) : resolved;
     const repeat = typeof step.repeat === 'number' && Number.isFinite(step.repeat) ? step.repeat : 1;
     out.push({ title, body, repeat });
   }
