@@ -25,6 +25,14 @@ export function readingStats(reads: Record<ChapterKey, number>, readDays: readon
   };
 }
 
+/** Noon of the calendar day before `date` that the zone had (Samoa never had 30 December 2011). */
+function dayBefore(date: Date): Date {
+  const back = (n: number) => new Date(date.getFullYear(), date.getMonth(), date.getDate() - n, 12);
+  const prev = back(1);
+  // A day the zone skipped comes out as the day after it, which is `date` itself.
+  return localDay(prev) === localDay(date) ? back(2) : prev;
+}
+
 /**
  * Consecutive reading days ending today, or ending yesterday while today has no reading yet.
  * Days are stepped on the local calendar at noon, so a clock change never skips or repeats one.
@@ -33,15 +41,12 @@ export function computeStreak(readDays: readonly string[]): number {
   if (readDays.length === 0) return 0;
   const now = new Date();
   const days = new Set(readDays);
-  const y = now.getFullYear();
-  const m = now.getMonth();
-  const d = now.getDate();
-  const dayAt = (back: number) => localDay(new Date(y, m, d - back, 12));
-  let back = days.has(dayAt(0)) ? 0 : 1;
+  let day = new Date(now.getFullYear(), now.getMonth(), now.getDate(), 12);
+  if (!days.has(localDay(day))) day = dayBefore(day);
   let count = 0;
-  while (days.has(dayAt(back))) {
+  while (days.has(localDay(day))) {
     count++;
-    back++;
+    day = dayBefore(day);
   }
   return count;
 }
