@@ -18,6 +18,7 @@ import { highlightSwatch } from './highlights';
 import { savedRows, segmentLabel, type SavedRow } from './savedRows';
 import { readingStats } from './stats';
 import { SwipeRow, useSwipeGuard } from './SwipeRow';
+import { useToday } from './useToday';
 
 type ListKey = 'bookmarks' | 'highlights' | 'notes';
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -46,7 +47,8 @@ export function BookmarksScreen() {
   const bookmarkRows = useMemo(() => savedRows(bookmarks), [bookmarks]);
   const highlightRows = useMemo(() => savedRows(highlights), [highlights]);
   const noteRows = useMemo(() => savedRows(notes), [notes]);
-  const stats = useMemo(() => readingStats(reads, readDays, TOTAL_BOOKS), [reads, readDays]);
+  const today = useToday();
+  const stats = useMemo(() => readingStats(reads, readDays, TOTAL_BOOKS, today), [reads, readDays, today]);
   const counts: Record<ListKey, number> = { bookmarks: bookmarks.length, highlights: highlights.length, notes: notes.length };
 
   const open = (r: VerseRef) => navigation.navigate('Reader', { usfm: r.usfm, chapter: r.chapter, verse: r.verse });

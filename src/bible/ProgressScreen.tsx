@@ -16,6 +16,7 @@ import { StatusBarScrim } from '../ui/StatusBarScrim';
 import type { Book } from './books';
 import { bibleFigures, bookFigures, readsByBook, sectionFigures, type ReadsByBook } from './progress';
 import { computeStreak } from './stats';
+import { useToday } from './useToday';
 
 type Flags = Record<string, boolean>;
 
@@ -33,7 +34,8 @@ export function ProgressScreen() {
   const byBook = useMemo(() => readsByBook(reads), [reads]);
   const whole = useMemo(() => bibleFigures(byBook), [byBook]);
   const sections = useMemo(() => sectionFigures(byBook), [byBook]);
-  const streak = useMemo(() => computeStreak(readDays), [readDays]);
+  const today = useToday();
+  const streak = useMemo(() => computeStreak(readDays, today), [readDays, today]);
 
   const openChapter = (usfm: string, chapter: number) => navigation.navigate('Reader', { usfm, chapter });
   const flip = (set: (f: (prev: Flags) => Flags) => void, key: string) => set((prev) => ({ ...prev, [key]: !prev[key] }));

@@ -15,13 +15,18 @@ const bookOf = (key: ChapterKey) => {
 };
 
 /** Counts look at the keys of `reads` only, never at their times. */
-export function readingStats(reads: Record<ChapterKey, number>, readDays: readonly string[], totalBooks: number): ReadingStats {
+export function readingStats(
+  reads: Record<ChapterKey, number>,
+  readDays: readonly string[],
+  totalBooks: number,
+  now: Date = new Date(),
+): ReadingStats {
   const keys = Object.keys(reads);
   return {
     books: new Set(keys.map(bookOf)).size,
     totalBooks,
     chapters: keys.length,
-    streak: computeStreak(readDays),
+    streak: computeStreak(readDays, now),
   };
 }
 
@@ -34,12 +39,12 @@ function dayBefore(date: Date): Date {
 }
 
 /**
- * Consecutive reading days ending today, or ending yesterday while today has no reading yet.
- * Days are stepped on the local calendar at noon, so a clock change never skips or repeats one.
+ * Consecutive reading days ending today (the local day of `now`), or ending yesterday while today
+ * has no reading yet. Days are stepped on the local calendar at noon, so a clock change never
+ * skips or repeats one.
  */
-export function computeStreak(readDays: readonly string[]): number {
+export function computeStreak(readDays: readonly string[], now: Date = new Date()): number {
   if (readDays.length === 0) return 0;
-  const now = new Date();
   const days = new Set(readDays);
   let day = new Date(now.getFullYear(), now.getMonth(), now.getDate(), 12);
   if (!days.has(localDay(day))) day = dayBefore(day);

@@ -1,0 +1,21 @@
+// The day that day-based figures (the reading streak) count from. A tab or a screen under others
+// can stay mounted for days while the app waits in the background, so the day is read again each
+// time the app comes back to the front.
+import { useEffect, useState } from 'react';
+import { AppState } from 'react-native';
+
+import { localDay } from '../data/localDay';
+
+/** Now, as of the last time the local day changed; the same value while the day stays. */
+export function useToday(): Date {
+  const [today, setToday] = useState(() => new Date());
+  useEffect(() => {
+    const sub = AppState.addEventListener('change', (state) => {
+      if (state !== 'active') return;
+      const now = new Date();
+      setToday((held) => (localDay(held) === localDay(now) ? held : now));
+    });
+    return () => sub.remove();
+  }, []);
+  return today;
+}
