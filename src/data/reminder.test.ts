@@ -139,6 +139,18 @@ describe('switching on and off', () => {
     }
   });
 
+  test('switched off while the permission question is open: its later yes turns nothing back on', async () => {
+    const { rem, db } = launch({ 'reminder.enabled': '0', 'reminder.hour': '6', 'reminder.minute': '15' });
+    let answer!: (yes: boolean) => void;
+    R.answers.requestPermission = () => new Promise<boolean>((r) => (answer = r));
+    const asking = rem.enableReminder(7, 0);
+    rem.disableReminder();
+    answer(true);
+    await expect(asking).resolves.toBe(false);
+    expect(methods()).toEqual(['requestPermission', 'cancel']);
+    expect(stored(db)).toEqual({ enabled: '0', hour: '6', minute: '15' });
+  });
+
   test('a cancel the module refuses outright leaves the setting on', () => {
     const { rem, db } = launch({ 'reminder.enabled': '1', 'reminder.hour': '6', 'reminder.minute': '15' });
     R.answers.cancel = () => {

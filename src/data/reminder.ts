@@ -78,10 +78,18 @@ export function getReminder(): ReminderSettings {
   return parseReminder(kvGet(KEY_ENABLED), kvGet(KEY_HOUR), kvGet(KEY_MINUTE));
 }
 
-/** True when the reminder is now on at that time; false when permission was refused. */
+// Raised by every switch-off: a permission answer that comes after one (the browser's question
+// does not hold the page) must not turn the reminder back on.
+let switchedOff = 0;
+
+/**
+ * True when the reminder is now on at that time; false when permission was refused, or when the
+ * reminder was switched off while the question was open.
+ */
 export async function enableReminder(hour: number, minute: number): Promise<boolean> {
+  const asked = switchedOff;
   const allowed = await Reminders.requestPermission();
-  if (!allowed) return false;
+  if (!allowed || asked !== switchedOff) return false;
   const h = clampHour(hour);
   const m = clampMinute(minute);
   send(() => Reminders.schedule(h, m, S.reminder.title, S.reminder.body));
@@ -99,6 +107,7 @@ export function disableReminder(): void {
     // The module refused to cancel: the reminder is still set, so the setting stays as it was.
     return;
   }
+  switchedOff += 1;
   kvSet(KEY_ENABLED, '0');
 }
 
