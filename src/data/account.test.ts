@@ -177,6 +177,28 @@ describe('signing in', () => {
     }
   });
 
+  test('an account signing in after the backend ended the last sign-in on its own gets all its rows', async () => {
+    const email = newEmail();
+    const second = backend.user(email);
+    await backend.seed('bookmarks', [{ user_id: second, usfm: 'GEN', chapter: 1, verse: 1, created_at: 1, updated_at: 1, deleted: false }]);
+    const first = await signIn();
+    await backend.seed('bookmarks', [{ user_id: first, usfm: 'EXO', chapter: 2, verse: 3, created_at: 1, updated_at: 1, deleted: false }]);
+    await app.sync.runSync();
+    // Hours later the session has run out and its renewal is refused (signed out on another
+    // device, say): the client drops it without the app's sign-out.
+    await app.backend.supabase.auth.stopAutoRefresh();
+    backend.revokeRefreshTokens();
+    const now = Date.now();
+    const later = jest.spyOn(Date, 'now').mockImplementation(() => now + 2 * 3600_000);
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    await expect(app.backend.currentUserId()).rejects.toBeTruthy();
+    later.mockRestore();
+    expect(await app.account.getAccount()).toEqual({ signedIn: false, email: null });
+
+    expect(await app.account.verifyCode(email, backend.issueCode(email))).toEqual({ ok: true });
+    expect(db().all('SELECT usfm FROM bookmarks WHERE deleted = 0 ORDER BY usfm')).toEqual([{ usfm: 'EXO' }, { usfm: 'GEN' }]);
+  });
+
   test('a failing first sync is warned and the sign-in still succeeds', async () => {
     const failure = new Error('disk');
     jest.spyOn(app.sync, 'syncAfterSignIn').mockRejectedValue(failure);

@@ -96,6 +96,9 @@ export async function verifyCode(address: string, code: string): Promise<Account
     return { ok: false, message: error.message };
   }
   try {
+    // Pulled from the start: the cursors may still be those of an account whose sign-in the
+    // backend ended without this device's sign-out, and would skip this account's older rows.
+    resetCursors();
     await syncAfterSignIn();
   } catch (e) {
     console.warn('[account] first sync after sign-in failed:', e);
