@@ -204,6 +204,18 @@ describe('recording a timing', () => {
     expect(run(second, { type: 'saveFailed', reason: 'offline', take: sent }).save).toBe('idle');
   });
 
+  test.each<[string, SongTiming | null]>([
+    ['none', null],
+    ['an older one', timingFor(THREE, [0, 4000, 8000], 12_000)],
+  ])('the opening fetch answering %s after a save does not take the saved timing away', (_, fetched) => {
+    let s = run(INITIAL_SING, { type: 'song', song: THREE }, { type: 'record' }, ...[0, 1000, 2500, 4000].map((now) => ({ type: 'next', now }) as SingAction));
+    s = run(s, { type: 'saving' }, { type: 'saved', take: s.take! });
+    // The timing asked for when the screen opened comes in only now (a slow network).
+    s = run(s, { type: 'timing', timing: fetched });
+    expect(s.valid).toEqual({ lyricsHash: lyricsHash(THREE.lyrics), events: [0, 1000, 2500], durationMs: 4000 });
+    expect(run(s, { type: 'playSaved', now: 0 }).playing).toBe(true);
+  });
+
   test('a new recording starts afresh from any mode, dropping a take and the save state', () => {
     let s = run(timed(), { type: 'playPause', now: 0 }, { type: 'record' });
     expect([s.playing, s.mode, s.cue, s.save]).toEqual([false, 'record', 0, 'idle']);

@@ -35,6 +35,8 @@ export interface SingState {
   unavailable: boolean;
   /** The fetched timing, or the one last saved here. */
   timing: SongTiming | null;
+  /** A take was saved here: the timing asked for when the screen opened is older, whenever it answers. */
+  savedHere: boolean;
   flow: Stanza[];
   cues: Cue[];
   /** `timing` when it is valid for the song, else null. */
@@ -59,6 +61,7 @@ export const INITIAL_SING: SingState = {
   song: null,
   unavailable: false,
   timing: null,
+  savedHere: false,
   flow: [],
   cues: [],
   valid: null,
@@ -78,6 +81,7 @@ export const INITIAL_SING: SingState = {
 
 export type SingAction =
   | { type: 'song'; song: SongRecord | null }
+  /** The answer of the timing fetch made when the screen opened. */
   | { type: 'timing'; timing: SongTiming | null }
   /** The main button, or a tap on the current line. */
   | { type: 'next'; now: number }
@@ -167,7 +171,7 @@ export function singReducer(s: SingState, a: SingAction): SingState {
     case 'song':
       return { ...derive(s, a.song, s.timing), unavailable: a.song === null };
     case 'timing':
-      return derive(s, s.song, a.timing);
+      return s.savedHere ? s : derive(s, s.song, a.timing);
     case 'next':
       return next(s, a.now);
     case 'back':
@@ -223,7 +227,7 @@ export function singReducer(s: SingState, a: SingAction): SingState {
       if (!s.song) return s;
       // What was sent is everyone's timing now; only the take it was sent for counts as saved.
       const timing: SongTiming = { lyricsHash: lyricsHash(s.song.lyrics), events: a.take.events, durationMs: a.take.durationMs };
-      const shared = derive(s, s.song, timing);
+      const shared = { ...derive(s, s.song, timing), savedHere: true };
       return s.take === a.take ? { ...shared, save: 'saved' } : shared;
     }
     case 'saveFailed':
