@@ -86,6 +86,22 @@ test('A, then B within 30 minutes: one pair (A, B); B again right after: none', 
   expect(signals('record_prayer_pair')).toEqual([{ p_a: 'A', p_b: 'B' }]);
 });
 
+test('an open whose row cannot be written sends no pair: the log still ends with an older visit and its predecessor', async () => {
+  const a = host('A');
+  await a.leave();
+  now += 10 * 60_000;
+  const b = host('B');
+  await b.leave();
+  // The phone refuses writes from here on (a full disk), while the log still reads.
+  app.db.userDb()!.exec("CREATE TRIGGER refuse BEFORE INSERT ON prayer_opens BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END");
+  now += 2 * 3_600_000;
+  const later = host('B');
+  await later.leave();
+  await until(() => signals('record_prayer_usage').length === 3);
+  expect(rows().map((r) => r.prayer_id)).toEqual(['A', 'B']);
+  expect(signals('record_prayer_pair')).toEqual([{ p_a: 'A', p_b: 'B' }]);
+});
+
 test('a leave 12.4 s after the open, across the hour, not completed: NULL completion, the length, the hour of the open', async () => {
   const visit = host('rozari');
   now += 12_400;

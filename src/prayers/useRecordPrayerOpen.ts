@@ -29,7 +29,9 @@ export function openVisit(prayerId: string): Visit {
       rowId = null;
     }
   }
-  const before = immediatePredecessor(readOpens(db), prayerId);
+  // Only a written row is this prayer's latest open; without it the log's latest open of the
+  // prayer is an older visit, and its predecessor no news.
+  const before = rowId !== null ? immediatePredecessor(readOpens(db), prayerId) : null;
   if (before) pushPairSignal(before, prayerId);
   return { prayerId, db, openedAt, rowId };
 }
