@@ -509,26 +509,6 @@ describe('passes', () => {
     expect(app.sync.lastSyncAt()).toBeNull();
   });
 
-  test('another account signing in after the backend ended the last sign-in receives its older rows too', async () => {
-    const other = `undi${emails}@example.rw`;
-    const otherId = server.user(other);
-    const bookmark = (owner: string, usfm: string) => ({ user_id: owner, usfm, chapter: 1, verse: 1, created_at: 5, updated_at: 5, deleted: false });
-    await server.seed('bookmarks', [bookmark(otherId, 'GEN')]);
-    await server.seed('bookmarks', [bookmark(userId, 'EXO')]);
-    await app.sync.runSync();
-    // Signed out everywhere from another device: two hours on, the token cannot be renewed and
-    // the client drops the sign-in by itself, without the app's sign-out.
-    server.revokeRefreshTokens();
-    const later = Date.now() + 2 * 3600_000;
-    const clock = jest.spyOn(Date, 'now').mockImplementation(() => later);
-    const account = require('./account') as typeof import('./account');
-    expect(await account.getAccount()).toEqual({ signedIn: false, email: null });
-    clock.mockRestore();
-    expect(await account.verifyCode(other, server.issueCode(other))).toEqual({ ok: true });
-    expect(local('bookmarks').map((r) => r.usfm).sort()).toEqual(['EXO', 'GEN']);
-    expect((await server.rows('bookmarks', otherId)).map((r) => r.usfm).sort()).toEqual(['EXO', 'GEN']);
-  });
-
   test('rows marked dirty while a push is in flight stay dirty', async () => {
     addBookmarks(2);
     const held = gate();

@@ -39,8 +39,6 @@ export interface SyncResult {
 type Row = Record<string, unknown>;
 
 const LAST_AT = 'sync.lastAt';
-/** The account the pull positions were read for. */
-const ACCOUNT = 'sync.account';
 const cursorKey = (t: SyncedTable) => `sync.cursor.${t.local}`;
 /** Pages a pull may read in one pass to catch up before pushing local changes. */
 const MAX_PAGES_BEFORE_PUSH = 100;
@@ -334,13 +332,6 @@ async function syncPass(): Promise<SyncResult> {
     return result;
   }
   if (!userId) return result;
-  // The backend can end a sign-in without the app's sign-out (signed out everywhere from another
-  // device): the positions of that account would keep the next one from ever reading its older rows.
-  const owner = kvGet(ACCOUNT);
-  if (owner !== userId && generation === at) {
-    if (owner !== null) forgetPositions();
-    kvSet(ACCOUNT, userId);
-  }
   const p: Pass = { db, userId, generation: at, result };
   for (const t of SYNCED_TABLES) {
     try {
@@ -382,10 +373,6 @@ export function markAllDirty(db: UserDbAdapter): void {
 /** Forgets every pull position and the last sync time (at sign-out). */
 export function resetCursors(): void {
   generation += 1;
-  forgetPositions();
-}
-
-function forgetPositions(): void {
   for (const t of SYNCED_TABLES) kvSet(cursorKey(t), '');
   kvSet(LAST_AT, '');
 }
