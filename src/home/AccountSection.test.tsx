@@ -156,6 +156,17 @@ describe('signed in', () => {
     expect(JSON.parse(upserts[0].body)).toMatchObject({ display_name: 'Mariya Goretti' });
   });
 
+  test('a name typed and the screen left while the field still has focus is sent', async () => {
+    // Leaving the screen takes the focus with it; no blur reaches the unmounted field.
+    await signedIn();
+    env.backend.reset();
+    fireEvent(screen.getByTestId('account-name'), 'focus');
+    type('account-name', 'Mariya');
+    screen.unmount();
+    const upsert = await env.backend.waitFor({ table: 'profiles', method: 'POST' });
+    expect(JSON.parse(upsert.body)).toMatchObject({ display_name: 'Mariya' });
+  });
+
   test('sign-out returns to an empty e-mail phase', async () => {
     await signedIn();
     press('account-sign-out');

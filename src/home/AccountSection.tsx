@@ -29,6 +29,11 @@ export function AccountSection({ onAuthChange }: AccountSectionProps) {
   const [accountEmail, setAccountEmail] = useState<string | null>(null);
   const [lastSync, setLastSync] = useState<number | null>(() => lastSyncAt());
   const [nameText, setNameText] = useState('');
+  const nameFocused = useRef(false);
+  const latestName = useRef('');
+  useEffect(() => {
+    latestName.current = nameText;
+  }, [nameText]);
   // Read by the handlers, so a second tap before the redraw starts nothing.
   const busyRef = useRef(false);
   const setBusy = (b: boolean) => {
@@ -113,10 +118,19 @@ export function AccountSection({ onAuthChange }: AccountSectionProps) {
     setInfo(null);
   };
 
-  const saveName = () => {
-    if (nameText.trim() === '') return;
-    setDisplayName(nameText).catch(() => {});
+  const saveName = (text: string) => {
+    if (text.trim() === '') return;
+    setDisplayName(text).catch(() => {});
   };
+  // Leaving the screen takes the focus from the name field without a blur event reaching it
+  // (the field is gone by then), so the name typed last is sent as a blur would.
+  useEffect(
+    () => () => {
+      const text = latestName.current;
+      if (nameFocused.current && text.trim() !== '') setDisplayName(text).catch(() => {});
+    },
+    [],
+  );
 
   const syncNow = async () => {
     if (busyRef.current) return;
@@ -219,7 +233,13 @@ export function AccountSection({ onAuthChange }: AccountSectionProps) {
               theme={theme}
               value={nameText}
               onChangeText={setNameText}
-              onBlur={saveName}
+              onFocus={() => {
+                nameFocused.current = true;
+              }}
+              onBlur={() => {
+                nameFocused.current = false;
+                saveName(nameText);
+              }}
               placeholder={S.companions.yourName}
               maxLength={40}
             />
