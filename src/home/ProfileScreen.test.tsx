@@ -97,6 +97,17 @@ test('editing: the same or a blank name sends nothing; a new one is saved and ch
   expect(env.backend.requestsTo('profiles', 'POST')).toHaveLength(1);
 });
 
+test('a name being edited when the screen is left is saved', async () => {
+  await signInAs('Jean');
+  await openSignedIn('Jean');
+  env.backend.reset();
+  fireEvent.press(screen.getByTestId('profile-edit'));
+  fireEvent.changeText(screen.getByTestId('profile-name-input'), ' Aline ');
+  screen.unmount();
+  const upsert = await env.backend.waitFor({ table: 'profiles', method: 'POST' });
+  expect(JSON.parse(upsert.body)).toMatchObject({ display_name: 'Aline' });
+});
+
 test('a refused save closes the editor and keeps the old name', async () => {
   await signInAs('Jean');
   await openSignedIn('Jean');

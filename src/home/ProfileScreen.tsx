@@ -96,6 +96,12 @@ export function ProfileScreen() {
       () => {},
     );
   };
+  // Leaving the screen while editing ends the edit too, though no blur reaches the field then.
+  const endEditRef = useRef(endEdit);
+  useEffect(() => {
+    endEditRef.current = endEdit;
+  });
+  useEffect(() => () => endEditRef.current(), []);
 
   const leave = async () => {
     setSigningOut(true);
