@@ -11,6 +11,7 @@ freshDbDir();
 
 const env = accountStandIns('account-key', () => ({
   backup: require('./SettingsBackupScreen') as typeof import('./SettingsBackupScreen'),
+  section: require('./AccountSection') as typeof import('./AccountSection'),
   account: require('../data/account') as typeof import('../data/account'),
   sync: require('../data/sync') as typeof import('../data/sync'),
 }));
@@ -142,6 +143,24 @@ describe('signed in', () => {
     await waitFor(() => expect(screen.getByTestId('account-name').props.value).toBe('Uwase'));
     return address;
   }
+
+  test('a name typed while the stored one is still being fetched is kept, not overwritten', async () => {
+    // The section tells its host once the sign-in has ended, the name fetched included.
+    const onAuthChange = jest.fn();
+    renderStack({ name: 'SettingsBackup', component: () => <env.m.section.AccountSection onAuthChange={onAuthChange} /> });
+    const address = await toCodePhase();
+    env.backend.seed('profiles', [{ user_id: env.backend.userId(address), display_name: 'Uwase' }]);
+    const held = gate();
+    env.backend.scriptOnce({ table: 'profiles', method: 'GET' }, { hold: held.promise });
+    type('account-code', env.codes.get(address)!);
+    press('account-verify');
+    await env.backend.waitFor({ table: 'profiles', method: 'GET' });
+    await screen.findByTestId('account-name');
+    type('account-name', 'Mariya');
+    held.open();
+    await waitFor(() => expect(onAuthChange).toHaveBeenCalled());
+    expect(screen.getByTestId('account-name').props.value).toBe('Mariya');
+  });
 
   test('a name of blanks sends nothing on leaving the field; a name is sent as typed', async () => {
     await signedIn();

@@ -41,11 +41,17 @@ export function AccountSection({ onAuthChange }: AccountSectionProps) {
     setBusyState(b);
   };
 
-  const loadName = () =>
-    getDisplayName().then(
-      (n) => setNameText(n ?? ''),
+  // Counts the user's changes to the name, so a fetched name never replaces one typed meanwhile.
+  const nameEdits = useRef(0);
+  const loadName = () => {
+    const edits = nameEdits.current;
+    return getDisplayName().then(
+      (n) => {
+        if (nameEdits.current === edits) setNameText(n ?? '');
+      },
       () => {},
     );
+  };
 
   useEffect(() => {
     getAccount().then(
@@ -232,7 +238,10 @@ export function AccountSection({ onAuthChange }: AccountSectionProps) {
               testID="account-name"
               theme={theme}
               value={nameText}
-              onChangeText={setNameText}
+              onChangeText={(text) => {
+                nameEdits.current += 1;
+                setNameText(text);
+              }}
               onFocus={() => {
                 nameFocused.current = true;
               }}
