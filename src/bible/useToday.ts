@@ -1,6 +1,6 @@
-// The day that day-based figures (the reading streak) count from. A tab or a screen under others
-// can stay mounted for days while the app waits in the background, so the day is read again each
-// time the app comes back to the front.
+// The day that day-based figures (the reading streak) and today buttons go by. A tab or a screen
+// under others can stay mounted for days while the app waits in the background, so the day is
+// read again each time the app comes back to the front, and a new day draws the caller again.
 import { useEffect, useState } from 'react';
 import { AppState } from 'react-native';
 

@@ -1,7 +1,7 @@
 import { createNavigationContainerRef, NavigationContainer, useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { AppState, Text, type AppStateStatus } from 'react-native';
 
 import { buildFixture } from '../../test/support/bibleFixture';
 import { freshDbDir } from '../../test/support/dbDir';
@@ -150,6 +150,24 @@ test('today: records the opening before the fetch, hides the today button, shows
   expect(screen.getByTestId('reading-1')).toHaveTextContent('ZABURI', { exact: false });
   expect(screen.getByTestId('reading-1-psalm')).toBeTruthy();
   expect(screen.queryByTestId('reading-0-psalm')).toBeNull();
+});
+
+test('back in front on a later day: the day shown stays, and the today button offers the new day', async () => {
+  open();
+  await answer(0, day('2024-12-26', [reading({})]));
+  expect(screen.queryByTestId('amasomo-today')).toBeNull();
+
+  // The test setup's AppState records the listeners it is given.
+  const changes = () =>
+    (AppState.addEventListener as jest.Mock).mock.calls.filter(([type]) => type === 'change').map(([, l]) => l as (s: AppStateStatus) => void);
+  act(() => changes().forEach((l) => l('background')));
+  jest.setSystemTime(new Date(2024, 11, 27, 7, 45));
+  act(() => changes().forEach((l) => l('active')));
+
+  expect(pill().props.children).toBe('26 Ukuboza');
+  fireEvent.press(screen.getByTestId('amasomo-today'));
+  expect(pill().props.children).toBe('27 Ukuboza');
+  expect(pending.map((p) => p.date)).toEqual(['2024-12-26', '2024-12-27']);
 });
 
 test('stepping back from 1 January shows 31 December; the frame follows at once, the opening is not recorded', async () => {

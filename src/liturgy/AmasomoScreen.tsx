@@ -10,6 +10,7 @@ import { S } from '../app/strings';
 import type { Theme } from '../app/theme';
 import { useTheme } from '../app/useTheme';
 import { stripMarkdown } from '../bible/markdown';
+import { useToday } from '../bible/useToday';
 import { Verse } from '../bible/Verse';
 import { getVerses } from '../data/bible';
 import { localDay } from '../data/localDay';
@@ -169,6 +170,8 @@ export function AmasomoScreen() {
   const prepared = useMemo(() => prepareReadings(day?.readings ?? [], verseText), [day]);
 
   const color = liturgicalColor(day?.liturgy?.color, theme);
+  // Drawn again when the app comes back to the front on a later day, so the today button shows.
+  useToday();
   const isToday = sameLocalDay(shown, new Date());
   const jump = useCallback<Jump>((params) => navigation.navigate('Reader', params), [navigation]);
   const story = storyOf(day?.saintStory);

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { AppState, type AppStateStatus } from 'react-native';
 
 /* eslint-disable import/first */
 const mockRoute: { params: { date?: string } | undefined } = { params: undefined };
@@ -138,6 +139,26 @@ test('opened without a date: today, no today button until another day is picked;
   expect(screen.queryByTestId('saints-today')).toBeNull();
   expect(selectedDay()?.props.testID).toBe(`saints-day-${now.getDate()}`);
   expect(lastLoaded()).toBe(localDay(now));
+});
+
+test('left open in the background until a later day: the day shown stays, and the today button offers the new day', () => {
+  jest.useFakeTimers({ now: new Date(2026, 5, 14, 22), doNotFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'setImmediate', 'clearImmediate', 'nextTick', 'queueMicrotask'] });
+  try {
+    open();
+    expect(screen.queryByTestId('saints-today')).toBeNull();
+    // The test setup's AppState records the listeners it is given.
+    const changes = () =>
+      (AppState.addEventListener as jest.Mock).mock.calls.filter(([type]) => type === 'change').map(([, l]) => l as (s: AppStateStatus) => void);
+    act(() => changes().forEach((l) => l('background')));
+    jest.setSystemTime(new Date(2026, 5, 15, 7));
+    act(() => changes().forEach((l) => l('active')));
+    expect(selectedDay()?.props.testID).toBe('saints-day-14');
+    fireEvent.press(screen.getByTestId('saints-today'));
+    expect(selectedDay()?.props.testID).toBe('saints-day-15');
+    expect(lastLoaded()).toBe('2026-06-15');
+  } finally {
+    jest.useRealTimers();
+  }
 });
 
 test('search: the hint, nothing found, and a tap that keeps the selected year', () => {

@@ -11,6 +11,7 @@ import { S } from '../app/strings';
 import type { Theme } from '../app/theme';
 import { useTheme } from '../app/useTheme';
 import { stripMarkdown } from '../bible/markdown';
+import { useToday } from '../bible/useToday';
 import type { DaySaint } from '../data/contentApi';
 import { getDayReadings, type DayReadings } from '../data/dayReadings';
 import { localDay } from '../data/localDay';
@@ -154,6 +155,8 @@ export function SaintsScreen() {
   const [searchOpen, setSearchOpen] = useState(false);
   const [query, setQuery] = useState('');
 
+  // Drawn again when the app comes back to the front on a later day, so the today button shows.
+  useToday();
   const { day, status } = useSaintDay(selected);
   const offline = useMemo(() => getToday(selected), [selected]);
   const days = useMemo(() => monthDays(month), [month]);
