@@ -74,6 +74,13 @@ test('the streak follows the calendar: an app brought back to the front on a lat
     expect(text('saved-stat-streak')).toBe(`fire 2 ${S.saved.statStreak}`);
     backOn(2025, 5, 13);
     expect(text('saved-stat-streak')).toBe(`fire 0 ${S.saved.statStreak}`);
+    // Kept in front past midnight: a chapter read just after it counts from the new day.
+    jest.setSystemTime(new Date(2025, 4, 13, 23, 50));
+    act(() => useSettings.setState({ readDays: ['2025-05-12', '2025-05-13'] }));
+    expect(text('saved-stat-streak')).toBe(`fire 2 ${S.saved.statStreak}`);
+    jest.setSystemTime(new Date(2025, 4, 14, 0, 5));
+    act(() => useSettings.setState({ readDays: ['2025-05-12', '2025-05-13', '2025-05-14'] }));
+    expect(text('saved-stat-streak')).toBe(`fire 3 ${S.saved.statStreak}`);
   } finally {
     jest.useRealTimers();
   }

@@ -8,14 +8,18 @@ import { localDay } from '../data/localDay';
 
 /** Now, as of the last time the local day changed; the same value while the day stays. */
 export function useToday(): Date {
-  const [today, setToday] = useState(() => new Date());
+  const [held, setHeld] = useState(() => new Date());
   useEffect(() => {
     const sub = AppState.addEventListener('change', (state) => {
       if (state !== 'active') return;
       const now = new Date();
-      setToday((held) => (localDay(held) === localDay(now) ? held : now));
+      setHeld((h) => (localDay(h) === localDay(now) ? h : now));
     });
     return () => sub.remove();
   }, []);
-  return today;
+  // A drawing for any other reason on a later day (a chapter read just after midnight) moves on too.
+  const now = new Date();
+  if (localDay(now) === localDay(held)) return held;
+  setHeld(now);
+  return now;
 }
