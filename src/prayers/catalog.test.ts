@@ -56,6 +56,21 @@ test('a downloaded list keeps only its sane records; a kind outside the four is 
   expect(catalog.getPrayer('a')?.rw).toBe('Isengesho a');
 });
 
+test('a downloaded record whose optional fields are null is kept, each null taken as absent', () => {
+  const nulls = { purpose: null, source: null, draft: null, opening: null, closing: null };
+  const { catalog } = load(
+    JSON.stringify([
+      prayer('prose', { ...nulls, steps: null, days: null }),
+      prayer('novena', { ...nulls, kind: 'novena', body: null, steps: null, days: [{ day: 1, body: 'Umunsi wa mbere' }] }),
+      prayer('rozari', { ...nulls, kind: 'rosary', body: null, days: null, steps: [{ text: 'Dawe' }] }),
+    ]),
+  );
+  expect(catalog.allPrayers().map((p) => p.id)).toEqual(['prose', 'novena', 'rozari']);
+  expect(catalog.prayerCount()).toBe(3);
+  expect(catalog.getPrayer('prose')).toStrictEqual(prayer('prose'));
+  expect(catalog.getPrayer('novena')).toStrictEqual({ id: 'novena', category: 'ibanze', kind: 'novena', rw: 'Isengesho novena', days: [{ day: 1, body: 'Umunsi wa mbere' }] });
+});
+
 test('reloadPrayers reads the cache again, and falls back to the built-in list', () => {
   const { catalog, db } = load();
   expect(catalog.getPrayer('new')).toBeUndefined();

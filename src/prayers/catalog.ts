@@ -28,8 +28,12 @@ export const CATEGORIES: readonly CategoryRecord[] = [
 
 // ---- Reading a downloaded list: records as stored, their nested parts made safe to draw ----
 
-const optionalText = (v: unknown) => v === undefined || typeof v === 'string';
-const optionalList = (v: unknown) => v === undefined || Array.isArray(v);
+// A server that has no value for a field may send it as null: that is the field left out.
+const absent = (v: unknown) => v === undefined || v === null;
+const optionalText = (v: unknown) => absent(v) || typeof v === 'string';
+const optionalList = (v: unknown) => absent(v) || Array.isArray(v);
+
+const OPTIONAL_FIELDS = ['purpose', 'source', 'draft', 'body', 'steps', 'days', 'opening', 'closing'] as const;
 
 /** A downloaded element is kept only when it is a record with the fields a screen relies on. */
 function isSaneRecord(v: unknown): v is PrayerRecord {
@@ -46,7 +50,7 @@ function isSaneRecord(v: unknown): v is PrayerRecord {
     optionalList(v.steps) &&
     optionalList(v.days) &&
     optionalList(v.closing) &&
-    (v.opening === undefined || typeof v.opening === 'string' || Array.isArray(v.opening))
+    (absent(v.opening) || typeof v.opening === 'string' || Array.isArray(v.opening))
   );
 }
 
@@ -72,11 +76,13 @@ function cleanDay(d: Rec): NovenaDay {
 }
 
 /**
- * The record with every step, day, block and opening or closing element that is not a record
- * dropped, and nested fields of the wrong type left out: no screen draws an object or fails on one.
+ * The record with its null fields left out, every step, day, block and opening or closing element
+ * that is not a record dropped, and nested fields of the wrong type left out: no screen draws an
+ * object or fails on one.
  */
 function cleanRecord(p: PrayerRecord): PrayerRecord {
   const out: PrayerRecord = { ...p };
+  for (const k of OPTIONAL_FIELDS) if (out[k] === null) delete out[k];
   if (Array.isArray(p.steps)) out.steps = records(p.steps).map(cleanStep);
   if (Array.isArray(p.days)) out.days = records(p.days).map(cleanDay);
   if (Array.isArray(p.opening)) out.opening = records(p.opening).map(cleanBlock);
