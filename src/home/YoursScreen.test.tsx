@@ -2,7 +2,7 @@ import '../../test/support/isolatedDb';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { renderStack } from '../../test/support/stackHost';
+import { RouteEcho, renderStack, stackRoutes } from '../../test/support/stackHost';
 import { S } from '../app/strings';
 import { kvSet, userDb } from '../data/db';
 import { localDay } from '../data/localDay';
@@ -141,5 +141,18 @@ describe('the screen', () => {
     fireEvent.press(screen.getByTestId(card));
     await screen.findByTestId(`route-${route}`);
     expect(nav.getCurrentRoute()?.params).toEqual(params);
+  });
+
+  test.each([
+    ['yours-bookmarks', { screen: 'Saved' }],
+    ['yours-favorites', { screen: 'Amasengesho' }],
+  ])('%s goes back to the tabs below it, not onto a second set of tabs', async (card, params) => {
+    useSettings.setState({ bookmarks: [{ usfm: 'JHN', chapter: 3, verse: 16, ts: 1 }], prayerFavorites: ['rozari-test'] });
+    // As in the app: the tabs at the bottom of the stack, the summary opened above them.
+    const { nav } = renderStack({ name: 'Tabs', component: RouteEcho }, [], [{ name: 'Yours', component: YoursScreen }]);
+    act(() => nav.navigate('Yours'));
+    fireEvent.press(await screen.findByTestId(card));
+    await screen.findByTestId('route-Tabs');
+    expect(stackRoutes(nav)).toEqual([['Tabs', params]]);
   });
 });

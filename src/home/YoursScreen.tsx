@@ -42,6 +42,8 @@ export function YoursScreen() {
   });
   const figures = useMemo(() => readingFigures(reads, readDays), [reads, readDays]);
   const novenas = useMemo(() => unfinishedNovenas(novenaProgress), [novenaProgress]);
+  // The tabs lie below this screen: go back to them (and to the tab) rather than push a second set.
+  const openTab = (tab: 'Amasengesho' | 'Saved') => navigation.navigate('Tabs', { screen: tab }, { pop: true });
   const empty = isEmptySummary(figures.chapters, habits.count, novenas.length, bookmarks.length);
 
   return (
@@ -111,7 +113,7 @@ export function YoursScreen() {
                 testID="yours-favorites"
                 label={S.yours.favorites}
                 labelColor={theme.colors.textFaint}
-                onPress={() => navigation.navigate('Tabs', { screen: 'Amasengesho' })}
+                onPress={() => openTab('Amasengesho')}
               >
                 <Text testID="yours-favorites-count" style={valueStyle(theme)}>
                   {String(favorites.length)}
@@ -125,7 +127,7 @@ export function YoursScreen() {
                 testID="yours-bookmarks"
                 label={S.saved.segBookmarks}
                 labelColor={theme.colors.textFaint}
-                onPress={() => navigation.navigate('Tabs', { screen: 'Saved' })}
+                onPress={() => openTab('Saved')}
               >
                 <Text testID="yours-bookmarks-count" style={valueStyle(theme)}>
                   {String(bookmarks.length)}
