@@ -108,6 +108,27 @@ test('a name being edited when the screen is left is saved', async () => {
   expect(JSON.parse(upsert.body)).toMatchObject({ display_name: 'Aline' });
 });
 
+test.each([
+  // On the phone a tap on "Edit" leaves the field focused; in the browser the field loses focus
+  // first, which ends the edit and starts its save.
+  ['with the editor still open', false],
+  ['just after the edit ended', true],
+])('"Edit" pressed again %s keeps the name typed', async (_when, blurFirst) => {
+  await signInAs('Jean');
+  await openSignedIn('Jean');
+  env.backend.reset();
+  fireEvent.press(screen.getByTestId('profile-edit'));
+  fireEvent.changeText(screen.getByTestId('profile-name-input'), 'Aline');
+  if (blurFirst) fireEvent(screen.getByTestId('profile-name-input'), 'blur');
+  fireEvent.press(screen.getByTestId('profile-edit'));
+  expect(screen.getByTestId('profile-name-input').props.value).toBe('Aline');
+  fireEvent(screen.getByTestId('profile-name-input'), 'submitEditing');
+  await waitFor(() => expect(text('profile-name')).toBe('Aline'));
+  const upserts = env.backend.requestsTo('profiles', 'POST');
+  expect(upserts.length).toBeGreaterThan(0);
+  expect(JSON.parse(upserts[upserts.length - 1].body)).toMatchObject({ display_name: 'Aline' });
+});
+
 test('a refused save closes the editor and keeps the old name', async () => {
   await signInAs('Jean');
   await openSignedIn('Jean');

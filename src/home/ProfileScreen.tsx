@@ -77,8 +77,12 @@ export function ProfileScreen() {
   const chapters = Object.keys(reads).length;
   const saved = bookmarks.length + highlights.length + notes.length;
 
+  // The name of a save still under way: an edit opened meanwhile starts from it, not from the old one.
+  const savingName = useRef<string | null>(null);
   const startEdit = () => {
-    setEdited(shown.name);
+    // Pressed again while open (the field keeps its focus on the phone): what is typed stays.
+    if (editingRef.current) return;
+    setEdited(savingName.current ?? shown.name);
     editingRef.current = true;
     setEditing(true);
   };
@@ -89,11 +93,16 @@ export function ProfileScreen() {
     setEditing(false);
     const name = edited.trim();
     if (name === '' || name === shown.name) return;
+    savingName.current = name;
+    const settled = () => {
+      if (savingName.current === name) savingName.current = null;
+    };
     setDisplayName(name).then(
       (ok) => {
+        settled();
         if (ok) setShown((s) => ({ ...s, name }));
       },
-      () => {},
+      settled,
     );
   };
   // Leaving the screen while editing ends the edit too, though no blur reaches the field then.
