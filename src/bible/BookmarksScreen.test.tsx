@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { AppState, StyleSheet, type AppStateStatus } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
+import { backInFrontAt, fakeClockFrom } from '../../test/support/appState';
 import { buildFixture } from '../../test/support/bibleFixture';
 import { freshDbDir } from '../../test/support/dbDir';
 
@@ -54,25 +55,14 @@ test('the figures: books read in, chapters read and the streak', () => {
 });
 
 test('the streak follows the calendar: an app brought back to the front on a later day counts from that day', () => {
-  // Only the clock is faked; the screen's own timers run as usual.
-  jest.useFakeTimers({ now: new Date(2025, 4, 10, 21), doNotFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'setImmediate', 'clearImmediate', 'nextTick', 'queueMicrotask'] });
-  // The test setup's AppState is a recording stand-in: its listeners are the ones it was given.
-  const listeners = () =>
-    (AppState.addEventListener as jest.Mock).mock.calls
-      .filter(([type]) => type === 'change')
-      .map(([, l]) => l as (state: AppStateStatus) => void);
-  const backOn = (y: number, m: number, d: number) => {
-    act(() => listeners().forEach((l) => l('background')));
-    jest.setSystemTime(new Date(y, m - 1, d, 8));
-    act(() => listeners().forEach((l) => l('active')));
-  };
+  fakeClockFrom(new Date(2025, 4, 10, 21));
   try {
     useSettings.setState({ readDays: ['2025-05-09', '2025-05-10'] });
     render(<BookmarksScreen />);
     expect(text('saved-stat-streak')).toBe(`fire 2 ${S.saved.statStreak}`);
-    backOn(2025, 5, 11);
+    backInFrontAt(new Date(2025, 4, 11, 8));
     expect(text('saved-stat-streak')).toBe(`fire 2 ${S.saved.statStreak}`);
-    backOn(2025, 5, 13);
+    backInFrontAt(new Date(2025, 4, 13, 8));
     expect(text('saved-stat-streak')).toBe(`fire 0 ${S.saved.statStreak}`);
     // Kept in front past midnight: a chapter read just after it counts from the new day.
     jest.setSystemTime(new Date(2025, 4, 13, 23, 50));

@@ -1,9 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { accountStandIns } from '../../test/support/accountStandIns';
+import { backInFrontAt, fakeClockFrom } from '../../test/support/appState';
 import { freshDbDir } from '../../test/support/dbDir';
 import { renderStack, stackRoutes } from '../../test/support/stackHost';
 import { S } from '../app/strings';
+import { localDay } from '../data/localDay';
 
 freshDbDir();
 
@@ -153,6 +155,22 @@ test('the figures follow the store while the screen is open; the chapters figure
   expect([text('profile-streak-value'), text('profile-chapters-value'), text('profile-saved-value')]).toEqual(['1', '1', '2']);
   fireEvent.press(screen.getByTestId('profile-chapters-open'));
   await screen.findByTestId('route-Progress');
+});
+
+test('back in front on a later day, the streak counts from that day', async () => {
+  await signInAs('Jean');
+  const now = new Date();
+  const day = (d: number) => new Date(now.getFullYear(), now.getMonth(), now.getDate() + d, 12);
+  fakeClockFrom(day(0));
+  try {
+    env.m.settings.useSettings.setState({ readDays: [localDay(day(-1)), localDay(day(0))] });
+    await openSignedIn('Jean');
+    expect(text('profile-streak-value')).toBe('2');
+    backInFrontAt(day(3));
+    expect(text('profile-streak-value')).toBe('0');
+  } finally {
+    jest.useRealTimers();
+  }
 });
 
 test('sign-out shows the signed-out layout and ends the session', async () => {

@@ -8,6 +8,7 @@ import { S } from '../app/strings';
 import { accentColor } from '../app/theme';
 import { useTheme } from '../app/useTheme';
 import { computeStreak } from '../bible/stats';
+import { useToday } from '../bible/useToday';
 import { getAccount, signOut } from '../data/account';
 import { getDisplayName, setDisplayName } from '../data/companions';
 import { useSettings } from '../data/settings';
@@ -73,7 +74,8 @@ export function ProfileScreen() {
   const bookmarks = useSettings((s) => s.bookmarks);
   const highlights = useSettings((s) => s.highlights);
   const notes = useSettings((s) => s.notes);
-  const streak = useMemo(() => computeStreak(readDays), [readDays]);
+  const today = useToday();
+  const streak = useMemo(() => computeStreak(readDays, today), [readDays, today]);
   const chapters = Object.keys(reads).length;
   const saved = bookmarks.length + highlights.length + notes.length;
 

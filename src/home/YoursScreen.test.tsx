@@ -2,6 +2,7 @@ import '../../test/support/isolatedDb';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { backInFrontAt, fakeClockFrom } from '../../test/support/appState';
 import { RouteEcho, renderStack, stackRoutes } from '../../test/support/stackHost';
 import { S } from '../app/strings';
 import { kvSet, userDb } from '../data/db';
@@ -89,6 +90,19 @@ describe('the screen', () => {
     expect(screen.getByTestId('yours-empty')).toHaveTextContent(S.yours.empty);
     expect(screen.queryByTestId('yours-reading')).toBeNull();
     expect(screen.queryByTestId('yours-favorites')).toBeNull();
+  });
+
+  test('back in front on a later day, the streak counts from that day', () => {
+    fakeClockFrom(new Date(2025, 4, 10, 21));
+    try {
+      useSettings.setState({ reads: { 'JHN.3': Date.now() }, readDays: ['2025-05-09', '2025-05-10'] });
+      open();
+      expect(screen.getByTestId('yours-streak-value')).toHaveTextContent('2');
+      backInFrontAt(new Date(2025, 4, 13, 8));
+      expect(screen.getByTestId('yours-streak-value')).toHaveTextContent('0');
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test('usual prayers: an unknown one is skipped without a fifth taking its place; a rosary opens the runner', async () => {

@@ -8,6 +8,7 @@ import type { RootStackParamList } from '../app/routes';
 import { S } from '../app/strings';
 import type { Theme } from '../app/theme';
 import { useTheme } from '../app/useTheme';
+import { useToday } from '../bible/useToday';
 import { userDb } from '../data/db';
 import { NOVENA_DAYS } from '../data/groupRules';
 import { useSettings } from '../data/settings';
@@ -40,7 +41,8 @@ export function YoursScreen() {
     });
     return { count: tops.length, known, pairLines };
   });
-  const figures = useMemo(() => readingFigures(reads, readDays), [reads, readDays]);
+  const today = useToday();
+  const figures = useMemo(() => readingFigures(reads, readDays, today), [reads, readDays, today]);
   const novenas = useMemo(() => unfinishedNovenas(novenaProgress), [novenaProgress]);
   // The tabs lie below this screen: go back to them (and to the tab) rather than push a second set.
   const openTab = (tab: 'Amasengesho' | 'Saved') => navigation.navigate('Tabs', { screen: tab }, { pop: true });

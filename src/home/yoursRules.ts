@@ -29,11 +29,15 @@ export interface ReadingFigures {
   totalBooks: number;
 }
 
-/** Chapters read, the distinct books among them (the code before the first "."), and the streak. */
-export function readingFigures(reads: Readonly<Record<string, number>>, readDays: readonly string[]): ReadingFigures {
+/** Chapters read, the distinct books among them (the code before the first "."), and the streak as of `now`. */
+export function readingFigures(
+  reads: Readonly<Record<string, number>>,
+  readDays: readonly string[],
+  now: Date = new Date(),
+): ReadingFigures {
   const keys = Object.keys(reads);
   const books = new Set(keys.map((k) => k.split('.')[0]));
-  return { streak: computeStreak(readDays), chapters: keys.length, books: books.size, totalBooks: BOOKS.length };
+  return { streak: computeStreak(readDays, now), chapters: keys.length, books: books.size, totalBooks: BOOKS.length };
 }
 
 export interface NovenaUnderWay {

@@ -1,8 +1,9 @@
 import { createNavigationContainerRef, NavigationContainer, useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { AppState, Text, type AppStateStatus } from 'react-native';
+import { Text } from 'react-native';
 
+import { backInFrontAt } from '../../test/support/appState';
 import { buildFixture } from '../../test/support/bibleFixture';
 import { freshDbDir } from '../../test/support/dbDir';
 
@@ -157,12 +158,7 @@ test('back in front on a later day: the day shown stays, and the today button of
   await answer(0, day('2024-12-26', [reading({})]));
   expect(screen.queryByTestId('amasomo-today')).toBeNull();
 
-  // The test setup's AppState records the listeners it is given.
-  const changes = () =>
-    (AppState.addEventListener as jest.Mock).mock.calls.filter(([type]) => type === 'change').map(([, l]) => l as (s: AppStateStatus) => void);
-  act(() => changes().forEach((l) => l('background')));
-  jest.setSystemTime(new Date(2024, 11, 27, 7, 45));
-  act(() => changes().forEach((l) => l('active')));
+  backInFrontAt(new Date(2024, 11, 27, 7, 45));
 
   expect(pill().props.children).toBe('26 Ukuboza');
   fireEvent.press(screen.getByTestId('amasomo-today'));

@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { AppState, type AppStateStatus } from 'react-native';
 
 /* eslint-disable import/first */
 const mockRoute: { params: { date?: string } | undefined } = { params: undefined };
@@ -11,6 +10,7 @@ jest.mock('@react-navigation/native', () => ({
 }));
 jest.mock('../data/dayReadings', () => ({ getDayReadings: jest.fn() }));
 
+import { backInFrontAt, fakeClockFrom } from '../../test/support/appState';
 import { S } from '../app/strings';
 import type { DaySaint } from '../data/contentApi';
 import { getDayReadings, type DayReadings } from '../data/dayReadings';
@@ -142,16 +142,11 @@ test('opened without a date: today, no today button until another day is picked;
 });
 
 test('left open in the background until a later day: the day shown stays, and the today button offers the new day', () => {
-  jest.useFakeTimers({ now: new Date(2026, 5, 14, 22), doNotFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'setImmediate', 'clearImmediate', 'nextTick', 'queueMicrotask'] });
+  fakeClockFrom(new Date(2026, 5, 14, 22));
   try {
     open();
     expect(screen.queryByTestId('saints-today')).toBeNull();
-    // The test setup's AppState records the listeners it is given.
-    const changes = () =>
-      (AppState.addEventListener as jest.Mock).mock.calls.filter(([type]) => type === 'change').map(([, l]) => l as (s: AppStateStatus) => void);
-    act(() => changes().forEach((l) => l('background')));
-    jest.setSystemTime(new Date(2026, 5, 15, 7));
-    act(() => changes().forEach((l) => l('active')));
+    backInFrontAt(new Date(2026, 5, 15, 7));
     expect(selectedDay()?.props.testID).toBe('saints-day-14');
     fireEvent.press(screen.getByTestId('saints-today'));
     expect(selectedDay()?.props.testID).toBe('saints-day-15');
