@@ -45,4 +45,15 @@ export const checks = {
     await page.getByTestId('tab-Zorivela').waitFor({ timeout: 30000 });
     if (refused !== 1) throw new Error(`the Bible was refused ${refused} times`);
   },
+
+  async 'an engine whose files did not come shows the load failure, and the retry starts the app afresh'({ page, baseUrl }) {
+    // A dropped network on the first visit: the engine's wasm never arrives, so no database opens.
+    let refusing = true;
+    await page.route('**/sqlite3.wasm', (route) => (refusing ? route.abort('internetdisconnected') : route.continue()));
+    await page.goto(baseUrl);
+    await page.getByText('Zorivela ntiyabashije gufungurwa').waitFor({ timeout: 30000 });
+    refusing = false;
+    await page.getByRole('button', { name: 'Ongera ugerageze' }).click();
+    await page.getByTestId('tab-Zorivela').waitFor({ timeout: 30000 });
+  },
 };

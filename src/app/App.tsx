@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 // Load order matters: Bible access (which opens content.sqlite), the background clients, the
 // start-up screens (theme and settings store), and the navigator with every screen last.
 import { prepareDatabase } from '../data/bible';
+import { restartIfEngineMissing } from '../platform/sqlite';
 import { runStartTasks, startTaskList } from './startTasks';
 import { AppLoadFailed, AppLoading } from './StartupScreens';
 import { useSettings } from '../data/settings';
@@ -60,6 +61,7 @@ export function App() {
 
   // A retry clears the error first, so the loading screen mounts afresh for the new run.
   const retry = () => {
+    if (restartIfEngineMissing()) return;
     setError(null);
     setAttempt((a) => a + 1);
   };

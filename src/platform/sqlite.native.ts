@@ -53,6 +53,11 @@ export async function installAsset(name: string): Promise<void> {
 
 export async function initSqlite(): Promise<void> {}
 
+/** The engine is part of the app on the phone: nothing to restart. */
+export function restartIfEngineMissing(): boolean {
+  return false;
+}
+
 /** The shipped databases are in the app itself; nothing to download ahead. */
 export function prefetchAsset(name: string): void {
   void name;

@@ -63,6 +63,11 @@ export async function installAsset(name: string): Promise<void> {
 /** Nothing to prepare on Node; the web build loads its engine here. */
 export async function initSqlite(): Promise<void> {}
 
+/** The engine is part of the process on Node: nothing to restart. */
+export function restartIfEngineMissing(): boolean {
+  return false;
+}
+
 /** Nothing to download ahead on Node; the web build starts the Bible's download here. */
 export function prefetchAsset(name: string): void {
   void name;

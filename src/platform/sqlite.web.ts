@@ -34,6 +34,17 @@ export async function initSqlite(): Promise<void> {
   sqlite3 = await mod.default(QUIET);
 }
 
+/**
+ * When the engine never started (its files did not come), nothing of the start can run again in
+ * this page: the databases the modules opened as they loaded are missing too. The page is loaded
+ * afresh instead, which starts the engine and every module in order; true when that is under way.
+ */
+export function restartIfEngineMissing(): boolean {
+  if (sqlite3) return false;
+  window.location.reload();
+  return true;
+}
+
 function engine(): any {
   if (!sqlite3) throw new Error('SQLite engine not loaded');
   return sqlite3;
