@@ -108,6 +108,10 @@ export const checks = {
     await preview.getByText(/^Koko Imana yakunze isi cyane/).waitFor();
     await waitEnabled(page, 'share-button');
     await shot('share-verse-imigongo-1x1');
+    // The address switch is drawn as the settings' switches are: a white thumb on the accent track.
+    const [track, thumb] = await page.getByTestId('address-switch').evaluate((el) => [...el.children].slice(0, 2).map((d) => getComputedStyle(d).backgroundColor));
+    if (track !== 'rgb(74, 20, 140)' || thumb !== 'rgb(255, 255, 255)') throw new Error(`the address switch, on, has a thumb of ${thumb} on a track of ${track}`);
+    if ((await page.getByRole('switch', { name: 'Erekana aderesi' }).count()) !== 1) throw new Error('the address switch has no name');
 
     for (const style of ['ijoro', 'umucyo', 'icyatsi', 'imigongo']) {
       await page.getByTestId(`style-${style}`).click();

@@ -5,7 +5,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useRef, useState, type ReactNode, type Ref, type RefObject } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, Text, View, type LayoutChangeEvent } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { goBackOrTabs } from '../app/navigationRef';
@@ -13,6 +13,7 @@ import type { RootStackParamList } from '../app/routes';
 import { S } from '../app/strings';
 import { accentColor } from '../app/theme';
 import { useTheme } from '../app/useTheme';
+import { AccentSwitch } from '../ui/AccentSwitch';
 import { CARD_STYLE_KEYS, CARD_STYLES, type CardStyleKey } from './shareKit';
 
 export interface ShareNotice {
@@ -215,12 +216,7 @@ function AddressRow({ value, onChange }: { value: boolean; onChange: (v: boolean
           {S.share.showAddressSub}
         </Text>
       </View>
-      <Switch
-        testID="address-switch"
-        value={value}
-        onValueChange={onChange}
-        trackColor={{ true: theme.accent, false: theme.colors.line }}
-      />
+      <AccentSwitch testID="address-switch" label={S.share.showAddress} value={value} onValueChange={onChange} theme={theme} />
     </View>
   );
 }

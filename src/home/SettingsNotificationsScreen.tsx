@@ -6,9 +6,9 @@ import type { Theme } from '../app/theme';
 import { useTheme } from '../app/useTheme';
 import { disableReminder, formatTime, getReminder, openNotificationSettings, type ReminderSettings } from '../data/reminder';
 import { HAS_SYSTEM_SETTINGS } from '../platform/systemSettings';
+import { AccentSwitch } from '../ui/AccentSwitch';
 import { settleShift, shiftedReminder, switchOn, type ReminderView } from './settingsRules';
 import { SettingsPage } from './SettingsPage';
-import { AccentSwitch } from './ToggleRow';
 
 /** The daily reading reminder: on or off, and its time in steps of half an hour. */
 export function SettingsNotificationsScreen() {

@@ -1,6 +1,7 @@
-import { Switch, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import type { Theme } from '../app/theme';
+import { AccentSwitch } from '../ui/AccentSwitch';
 
 interface Props {
   testID: string;
@@ -32,21 +33,5 @@ export function ToggleRow({ testID, label, sub, value, onValueChange, theme, las
       </View>
       <AccentSwitch testID={testID} label={label} value={value} onValueChange={onValueChange} theme={theme} />
     </View>
-  );
-}
-
-/** A switch whose track is in the accent colour when on and in the line colour when off. */
-export function AccentSwitch({ testID, label, value, onValueChange, theme }: Pick<Props, 'testID' | 'label' | 'value' | 'onValueChange' | 'theme'>) {
-  return (
-    <Switch
-      testID={testID}
-      accessibilityLabel={label}
-      value={value}
-      onValueChange={onValueChange}
-      trackColor={{ true: theme.accent, false: theme.colors.line }}
-      thumbColor="#FFFFFF"
-      // The browser's switch draws its thumb, when on, in a colour of its own otherwise.
-      {...({ activeThumbColor: '#FFFFFF' } as object)}
-    />
   );
 }
