@@ -2,6 +2,7 @@
 // reload, the daily reminder with notifications allowed and refused, signing in by an e-mailed
 // code (the code the backend stand-in issues, as the e-mail would bring it) and out again, the
 // profile's initials, and the personal summary from the now card's footer.
+import { PAGE_WINDOW } from '../tools/web-build.mjs';
 import { NARROW, expectValue, expectWithinWidth, signIn } from './steps.mjs';
 
 async function openHub(page, baseUrl) {
@@ -129,6 +130,18 @@ export const checks = {
     await expectValue(page.getByTestId('profile-initials'), 'A');
     await page.getByTestId('profile-sync-pill').waitFor();
     await shot('settings-profile');
+    // On a small phone the account rows' labels wrap rather than lose their ends to the values.
+    await page.setViewportSize(NARROW);
+    for (const [row, label] of [
+      ['profile-row-backup', 'Backup & sync'],
+      ['profile-row-language', 'Interface language'],
+      ['profile-row-privacy', 'Privacy'],
+    ]) {
+      const cut = await page.getByTestId(row).getByText(label, { exact: true }).evaluate((el) => el.scrollWidth > el.clientWidth || el.scrollHeight > el.clientHeight);
+      if (cut) throw new Error(`the label ${label} is cut short at ${NARROW.width} wide`);
+    }
+    await shot('settings-profile-narrow');
+    await page.setViewportSize(PAGE_WINDOW.viewport);
     await page.getByTestId('screen-back').click();
     await page.getByTestId('tab-Zorivela').click();
     await page.getByTestId('tab-Settings').click();

@@ -217,6 +217,7 @@ export function ProfileScreen() {
               iconBg={theme.colors.surfaceAlt}
               theme={theme}
               testID="profile-row-backup"
+              labelLines={2}
               icon="cloud-upload-outline"
               label={S.settings.backup}
               sub={S.settings.backupRowSub}
@@ -224,11 +225,12 @@ export function ProfileScreen() {
               valueColor={green}
               onPress={() => navigation.navigate('SettingsBackup')}
             />
-            <SettingsRow iconBg={theme.colors.surfaceAlt} theme={theme} testID="profile-row-language" icon="translate" label={S.settings.language} sub={S.settings.languageSub} value={S.settings.languageValue} />
+            <SettingsRow iconBg={theme.colors.surfaceAlt} theme={theme} testID="profile-row-language" labelLines={2} icon="translate" label={S.settings.language} sub={S.settings.languageSub} value={S.settings.languageValue} />
             <SettingsRow
               iconBg={theme.colors.surfaceAlt}
               theme={theme}
               testID="profile-row-privacy"
+              labelLines={2}
               icon="shield-outline"
               label={S.settings.privacy}
               sub={S.settings.privacySub}

@@ -21,11 +21,13 @@ interface RowProps {
   /** Stands in for the chevron (a spinner while the row works). */
   trailing?: ReactNode;
   disabled?: boolean;
+  /** How many lines the label may take before it is cut; one unless given. */
+  labelLines?: number;
 }
 
 /** One line of a settings list: icon, label, sub text, an optional value and, when it does
  *  something, a chevron; every row but the last draws a divider. */
-export function SettingsRow({ theme, testID, icon, label, sub, value, valueColor, onPress, last = false, iconBg, trailing, disabled = false }: RowProps) {
+export function SettingsRow({ theme, testID, icon, label, sub, value, valueColor, onPress, last = false, iconBg, trailing, disabled = false, labelLines = 1 }: RowProps) {
   return (
     <Pressable
       testID={testID}
@@ -47,7 +49,7 @@ export function SettingsRow({ theme, testID, icon, label, sub, value, valueColor
         <MaterialCommunityIcons name={icon} size={20} color={theme.colors.textSoft} />
       </View>
       <View style={{ flex: 1, minWidth: 0 }}>
-        <Text numberOfLines={1} style={{ fontSize: 15, fontFamily: theme.fonts.ui.medium, color: theme.colors.text }}>{label}</Text>
+        <Text numberOfLines={labelLines} style={{ fontSize: 15, fontFamily: theme.fonts.ui.medium, color: theme.colors.text }}>{label}</Text>
         <Text testID={`${testID}-sub`} numberOfLines={1} style={{ fontSize: 12, fontFamily: theme.fonts.ui.regular, color: theme.colors.textFaint }}>{sub}</Text>
       </View>
       {value ? (
