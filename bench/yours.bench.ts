@@ -18,7 +18,8 @@ export default async function register(bench: Bench): Promise<void> {
   const { BOOKS } = await import('../src/bible/books');
   const { localDay } = await import('../src/data/localDay');
   const { readOpens } = await import('../src/prayers/openLog');
-  const { bookmarkLine, habitsOf, isEmptySummary, readingFigures, unfinishedNovenas } = await import('../src/home/yoursRules');
+  const { readingStats } = await import('../src/bible/stats');
+  const { bookmarkLine, habitsOf, isEmptySummary, unfinishedNovenas } = await import('../src/home/yoursRules');
 
   const user = db.userDb();
   if (!user) throw new Error('no user database');
@@ -43,7 +44,7 @@ export default async function register(bench: Bench): Promise<void> {
   });
   bench.add('personal summary: log, habits, reading figures, novenas, newest bookmark', () => {
     const habits = habitsOf(readOpens(user));
-    const figures = readingFigures(reads, readDays);
+    const figures = readingStats(reads, readDays, BOOKS.length);
     const novenas = unfinishedNovenas(novenaProgress);
     const empty = isEmptySummary(figures.chapters, habits.tops.length, novenas.length, bookmarks.length);
     sink += habits.pairs.length + figures.books + figures.streak + novenas.length + bookmarkLine(bookmarks[0]).length + (empty ? 1 : 0);

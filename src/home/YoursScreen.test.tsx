@@ -5,12 +5,14 @@ import { StyleSheet } from 'react-native';
 import { backInFrontAt, fakeClockFrom } from '../../test/support/appState';
 import { RouteEcho, renderStack, stackRoutes } from '../../test/support/stackHost';
 import { S } from '../app/strings';
+import { BOOKS } from '../bible/books';
+import { readingStats } from '../bible/stats';
 import { kvSet, userDb } from '../data/db';
 import { localDay } from '../data/localDay';
 import { useSettings } from '../data/settings';
 import { reloadPrayers } from '../prayers/catalog';
 import { recordPrayerOpen, type PrayerOpen } from '../prayers/openLog';
-import { bookmarkLine, habitsOf, readingFigures, topPrayers, unfinishedNovenas } from './yoursRules';
+import { bookmarkLine, habitsOf, topPrayers, unfinishedNovenas } from './yoursRules';
 import { YoursScreen } from './YoursScreen';
 
 
@@ -72,8 +74,8 @@ describe('the figures', () => {
   });
 
   test('one chapter read today: streak 1, one chapter, one of 73 books; a bookmark in an unknown book has no name', () => {
-    expect(readingFigures({ 'JHN.3': Date.now() }, [localDay()])).toEqual({ streak: 1, chapters: 1, books: 1, totalBooks: 73 });
-    expect(readingFigures({ 'JHN.3': 1, 'JHN.4': 2, '1CO.13': 3 }, [])).toMatchObject({ chapters: 3, books: 2 });
+    expect(readingStats({ 'JHN.3': Date.now() }, [localDay()], BOOKS.length)).toEqual({ streak: 1, chapters: 1, books: 1, totalBooks: 73 });
+    expect(readingStats({ 'JHN.3': 1, 'JHN.4': 2, '1CO.13': 3 }, [], BOOKS.length)).toMatchObject({ chapters: 3, books: 2 });
     expect(bookmarkLine({ usfm: 'JHN', chapter: 3, verse: 16 })).toBe('Yohani 3:16');
     expect(bookmarkLine({ usfm: 'XYZ', chapter: 3, verse: 16 })).toBe(' 3:16');
   });

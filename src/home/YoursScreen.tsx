@@ -8,6 +8,8 @@ import type { RootStackParamList } from '../app/routes';
 import { S } from '../app/strings';
 import type { Theme } from '../app/theme';
 import { useTheme } from '../app/useTheme';
+import { BOOKS } from '../bible/books';
+import { readingStats } from '../bible/stats';
 import { useToday } from '../bible/useToday';
 import { userDb } from '../data/db';
 import { NOVENA_DAYS } from '../data/groupRules';
@@ -18,7 +20,7 @@ import { openPrayer } from '../prayers/openPrayer';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { StatDivider, StatTile } from '../ui/StatTile';
 import { StatusBarScrim } from '../ui/StatusBarScrim';
-import { bookmarkLine, habitsOf, isEmptySummary, readingFigures, unfinishedNovenas } from './yoursRules';
+import { bookmarkLine, habitsOf, isEmptySummary, unfinishedNovenas } from './yoursRules';
 
 /** What the user has done and kept, each card leading to where it lives. Reads only. */
 export function YoursScreen() {
@@ -42,7 +44,7 @@ export function YoursScreen() {
     return { count: tops.length, known, pairLines };
   });
   const today = useToday();
-  const figures = useMemo(() => readingFigures(reads, readDays, today), [reads, readDays, today]);
+  const figures = useMemo(() => readingStats(reads, readDays, BOOKS.length, today), [reads, readDays, today]);
   const novenas = useMemo(() => unfinishedNovenas(novenaProgress), [novenaProgress]);
   // The tabs lie below this screen: go back to them (and to the tab) rather than push a second set.
   const openTab = (tab: 'Amasengesho' | 'Saved') => navigation.navigate('Tabs', { screen: tab }, { pop: true });

@@ -1,6 +1,5 @@
 // The personal summary's figures, apart from its screen.
-import { BOOKS, BY_USFM } from '../bible/books';
-import { computeStreak } from '../bible/stats';
+import { BY_USFM } from '../bible/books';
 import { NOVENA_DAYS } from '../data/groupRules';
 import type { Bookmark, NovenaProgress } from '../data/repository';
 import { commonPairs, type PrayerOpen, type PrayerPair } from '../prayers/openLog';
@@ -20,24 +19,6 @@ export function topPrayers(opens: readonly PrayerOpen[], limit: number = TOP_PRA
     .sort((x, y) => y[1] - x[1])
     .slice(0, Math.max(0, limit))
     .map(([id]) => id);
-}
-
-export interface ReadingFigures {
-  streak: number;
-  chapters: number;
-  books: number;
-  totalBooks: number;
-}
-
-/** Chapters read, the distinct books among them (the code before the first "."), and the streak as of `now`. */
-export function readingFigures(
-  reads: Readonly<Record<string, number>>,
-  readDays: readonly string[],
-  now: Date = new Date(),
-): ReadingFigures {
-  const keys = Object.keys(reads);
-  const books = new Set(keys.map((k) => k.split('.')[0]));
-  return { streak: computeStreak(readDays, now), chapters: keys.length, books: books.size, totalBooks: BOOKS.length };
 }
 
 export interface NovenaUnderWay {
