@@ -132,8 +132,7 @@ export function AccountSection({ onAuthChange }: AccountSectionProps) {
   // (the field is gone by then), so the name typed last is sent as a blur would.
   useEffect(
     () => () => {
-      const text = latestName.current;
-      if (nameFocused.current && text.trim() !== '') setDisplayName(text).catch(() => {});
+      if (nameFocused.current) saveName(latestName.current);
     },
     [],
   );

@@ -170,9 +170,9 @@ export function AmasomoScreen() {
   const prepared = useMemo(() => prepareReadings(day?.readings ?? [], verseText), [day]);
 
   const color = liturgicalColor(day?.liturgy?.color, theme);
-  // Drawn again when the app comes back to the front on a later day, so the today button shows.
-  useToday();
-  const isToday = sameLocalDay(shown, new Date());
+  // Moves on when the app comes back to the front on a later day, so the today button shows.
+  const now = useToday();
+  const isToday = sameLocalDay(shown, now);
   const jump = useCallback<Jump>((params) => navigation.navigate('Reader', params), [navigation]);
   const story = storyOf(day?.saintStory);
   const image = storyImage(day?.saintEntries);

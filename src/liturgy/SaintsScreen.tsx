@@ -155,8 +155,8 @@ export function SaintsScreen() {
   const [searchOpen, setSearchOpen] = useState(false);
   const [query, setQuery] = useState('');
 
-  // Drawn again when the app comes back to the front on a later day, so the today button shows.
-  useToday();
+  // Moves on when the app comes back to the front on a later day, so the today button shows.
+  const now = useToday();
   const { day, status } = useSaintDay(selected);
   const offline = useMemo(() => getToday(selected), [selected]);
   const days = useMemo(() => monthDays(month), [month]);
@@ -213,7 +213,7 @@ export function SaintsScreen() {
         <Pressable testID="saints-search-toggle" accessibilityRole="button" onPress={toggleSearch} style={{ padding: 4 }}>
           <MaterialCommunityIcons name={searchOpen ? 'close' : 'magnify'} size={24} color={c.text} />
         </Pressable>
-        {!searchOpen && !sameDay(selected, new Date()) ? (
+        {!searchOpen && !sameDay(selected, now) ? (
           <Pressable
             testID="saints-today"
             accessibilityRole="button"
