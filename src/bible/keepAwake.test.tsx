@@ -27,7 +27,8 @@ beforeEach(() => {
 
 const calls = () => standIns.KeepAwake.calls.map((c) => c.method);
 
-function mount(enabled: boolean) {
+/** `topAwake`: the screen pushed on top keeps the display on as well. */
+function mount(enabled: boolean, topAwake = false) {
   const nav = createNavigationContainerRef<Routes>();
   function Awake({ on }: { on: boolean }) {
     useKeepAwake(on);
@@ -38,7 +39,7 @@ function mount(enabled: boolean) {
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Other">{() => <Text>other</Text>}</Stack.Screen>
         <Stack.Screen name="Awake">{() => <Awake on={on} />}</Stack.Screen>
-        <Stack.Screen name="Top">{() => <Text>top</Text>}</Stack.Screen>
+        <Stack.Screen name="Top">{() => (topAwake ? <Awake on /> : <Text>top</Text>)}</Stack.Screen>
       </Stack.Navigator>
     </NavigationContainer>
   );
@@ -77,6 +78,22 @@ test('a screen pushed on top releases the display; coming back takes it again', 
   expect(calls()).toHaveLength(2);
   act(() => nav.goBack());
   expect(calls()).toEqual(['activate', 'deactivate', 'activate']);
+});
+
+test('a screen that keeps the display on, opened from another that does, keeps it on until it is left', () => {
+  // The song page with the preference on, and the sing-along opened from it.
+  const { nav } = mount(true, true);
+  const held = () => calls().at(-1) === 'activate';
+  act(() => nav.navigate('Top'));
+  expect(held()).toBe(true);
+  setAppState('background');
+  expect(held()).toBe(false);
+  setAppState('active');
+  expect(held()).toBe(true);
+  act(() => nav.goBack());
+  expect(held()).toBe(true);
+  act(() => nav.goBack());
+  expect(held()).toBe(false);
 });
 
 test('focus gained while the app is not active lets the display go', () => {

@@ -23,21 +23,32 @@ export function deactivateKeepAwake(): void {
   }
 }
 
-function follow(state: AppStateStatus | null | undefined): void {
-  if (state === 'active') activateKeepAwake();
-  else deactivateKeepAwake();
-}
+// Screens holding the display on now. A screen pushed on top takes focus before the one below lets
+// go, so one screen's release must not undo another's hold.
+let holders = 0;
 
 /** While the calling screen has focus and `enabled` is true, follows the app's state. */
 export function useKeepAwake(enabled: boolean): void {
   useFocusEffect(
     useCallback(() => {
       if (!enabled) return undefined;
+      let holding = false;
+      const follow = (state: AppStateStatus | null | undefined) => {
+        const active = state === 'active';
+        if (active !== holding) {
+          holding = active;
+          holders += active ? 1 : -1;
+        }
+        if (active) activateKeepAwake();
+        else if (holders === 0) deactivateKeepAwake();
+      };
       follow(AppState.currentState);
       const sub = AppState.addEventListener('change', follow);
       return () => {
         sub.remove();
-        deactivateKeepAwake();
+        if (holding) holders -= 1;
+        holding = false;
+        if (holders === 0) deactivateKeepAwake();
       };
     }, [enabled]),
   );
