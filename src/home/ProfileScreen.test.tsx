@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { accountStandIns } from '../../test/support/accountStandIns';
+import { gate } from '../../test/support/backendServer';
 import { backInFrontAt, fakeClockFrom } from '../../test/support/appState';
 import { freshDbDir } from '../../test/support/dbDir';
 import { renderStack, stackRoutes } from '../../test/support/stackHost';
@@ -129,6 +130,25 @@ test.each([
   const upserts = env.backend.requestsTo('profiles', 'POST');
   expect(upserts.length).toBeGreaterThan(0);
   expect(JSON.parse(upserts[upserts.length - 1].body)).toMatchObject({ display_name: 'Aline' });
+});
+
+test('a name saved while the stored one is still being read stays; the late read does not put the old one back', async () => {
+  await signInAs('Jean');
+  // Both reads of the stored name (the sign-in section shown first asks too) are answered with
+  // the name stored when they were made, and their answers are slow to arrive.
+  const held = gate();
+  env.backend.script({ table: 'profiles', method: 'GET' }, { hold: held.promise, then: { status: 200, body: { display_name: 'Jean' } } }, 2);
+  open();
+  await screen.findByTestId('profile-edit');
+  fireEvent.press(screen.getByTestId('profile-edit'));
+  fireEvent.changeText(screen.getByTestId('profile-name-input'), 'Aline');
+  fireEvent(screen.getByTestId('profile-name-input'), 'submitEditing');
+  await waitFor(() => expect(text('profile-name')).toBe('Aline'));
+  held.open();
+  await waitFor(() => expect(env.backend.requestsTo('profiles', 'GET')).toHaveLength(2));
+  await act(() => new Promise((r) => setTimeout(r, 50)));
+  expect(text('profile-name')).toBe('Aline');
+  expect(text('profile-initials')).toBe('A');
 });
 
 test('a refused save closes the editor and keeps the old name', async () => {

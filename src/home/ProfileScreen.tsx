@@ -42,9 +42,12 @@ export function ProfileScreen() {
   const editingRef = useRef(false);
   // Each refresh takes a number; only the newest one's answers are shown.
   const latest = useRef(0);
+  // Counts the names saved from here: a read begun before a save answers with the older name.
+  const savedNames = useRef(0);
 
   const refresh = useCallback((): Promise<void> => {
     const mine = ++latest.current;
+    const saves = savedNames.current;
     return getAccount().then(async (account) => {
       if (latest.current !== mine) return;
       const base = { signedIn: account.signedIn, email: account.email, lastSync: lastSyncAt() };
@@ -55,7 +58,7 @@ export function ProfileScreen() {
       setShown((s) => ({ ...s, ...base }));
       try {
         const name = await getDisplayName();
-        if (latest.current === mine) setShown((s) => ({ ...s, name: name ?? '' }));
+        if (latest.current === mine && savedNames.current === saves) setShown((s) => ({ ...s, name: name ?? '' }));
       } catch {
         // The session could not be read: the name stays as it was.
       }
@@ -102,7 +105,9 @@ export function ProfileScreen() {
     setDisplayName(name).then(
       (ok) => {
         settled();
-        if (ok) setShown((s) => ({ ...s, name }));
+        if (!ok) return;
+        savedNames.current += 1;
+        setShown((s) => ({ ...s, name }));
       },
       settled,
     );
