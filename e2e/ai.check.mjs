@@ -115,6 +115,32 @@ export const checks = {
     if (band !== 0) throw new Error(`the keyboard band is ${band} high in a page`);
   },
 
+  async 'the question field grows with a long question up to its limit, and is as high as when empty again once sent or wiped'({ page, baseUrl, shot }) {
+    await page.setViewportSize(NARROW);
+    await openHelper(page, baseUrl);
+    const input = page.getByTestId('ai-input');
+    const height = () => input.evaluate((e) => Math.round(e.getBoundingClientRect().height));
+    const oneLine = await height();
+    const long = 'Indirimbo yo gusingiza Imana '.repeat(12);
+    await input.fill(long);
+    await page.waitForFunction((h) => document.querySelector('[data-testid="ai-input"]').getBoundingClientRect().height > h, oneLine);
+    if ((await height()) > 120) throw new Error(`the field grew to ${await height()}`);
+    await input.fill('');
+    await page.waitForTimeout(200);
+    if ((await height()) !== oneLine) throw new Error(`wiped, the field is ${await height()} high, not ${oneLine}`);
+    // The song mode's placeholder takes two lines on this phone.
+    await page.getByTestId('ai-mode-song').click();
+    await page.waitForTimeout(200);
+    const empty = await height();
+    await input.fill(long);
+    await page.waitForFunction((h) => document.querySelector('[data-testid="ai-input"]').getBoundingClientRect().height > h, empty);
+    await page.getByTestId('ai-send').click();
+    await page.getByTestId('ai-songs-0').waitFor();
+    await page.waitForTimeout(200);
+    if ((await height()) !== empty) throw new Error(`after sending, the empty field is ${await height()} high, not ${empty}`);
+    await shot('ai-long-question-sent');
+  },
+
   async 'dark, on a narrow phone: the cards stay within the window'({ page, baseUrl, shot, backendServer }) {
     await page.emulateMedia({ colorScheme: 'dark' });
     await page.setViewportSize(NARROW);

@@ -206,6 +206,14 @@ export function AiHelperScreen() {
   const mounted = useRef(true);
   const chat = useRef<ScrollView>(null);
 
+  // An emptied field is measured again from its smallest height: the browser measures a text area
+  // no lower than its current height, so the field that grew for a long question stayed that high
+  // once sent.
+  const setQuestion = useCallback((text: string) => {
+    setInput(text);
+    if (text === '') setInputHeight(INPUT_MIN_HEIGHT);
+  }, []);
+
   const scrollToEnd = useCallback(() => {
     requestAnimationFrame(() => chat.current?.scrollToEnd({ animated: true }));
   }, []);
@@ -228,7 +236,7 @@ export function AiHelperScreen() {
     async (text: string, askMode: AiMode) => {
       const question = text.trim();
       if (question === '' || busy.current) return;
-      setInput('');
+      setQuestion('');
       const id = nextId.current;
       nextId.current += 1;
       busy.current = true;
@@ -246,7 +254,7 @@ export function AiHelperScreen() {
       setBusyShown(false);
       setMessages((list) => mergeOutcome(list, id, outcome));
     },
-    [scrollToEnd],
+    [scrollToEnd, setQuestion],
   );
 
   const color = modeColor(theme, mode);
@@ -359,7 +367,7 @@ export function AiHelperScreen() {
         <TextInput
           testID="ai-input"
           value={input}
-          onChangeText={setInput}
+          onChangeText={setQuestion}
           placeholder={modeRow(mode).placeholder}
           placeholderTextColor={theme.colors.textFaint}
           multiline
