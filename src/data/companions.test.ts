@@ -197,7 +197,7 @@ describe('display names and the day’s count', () => {
     expect(console.warn).toHaveBeenCalledWith('[companions] getDisplayName:', 'down');
   });
 
-  test('prayingToday asks for today and gives the count, or null on an error', async () => {
+  test('prayingToday asks for today and gives the count, null on an error answer, and rejects when no answer comes', async () => {
     await seedGroup(G1, 'K7M2P9QR', [user('a'), user('b')]);
     await seedGroup(G2, 'ABCDEFGH', [user('a')]);
     server.reset();
@@ -212,6 +212,9 @@ describe('display names and the day’s count', () => {
     expect(await app.groups.prayingToday('mutima')).toBe(0);
     server.scriptOnce({ rpc: 'novena_pray_count' }, { error: { code: 'XX000', message: 'down' } });
     expect(await app.groups.prayingToday('mutima')).toBeNull();
+    // A dropped connection is no answer: the novena screen then keeps the count it showed.
+    server.scriptOnce({ rpc: 'novena_pray_count' }, { drop: 'before' });
+    await expect(app.groups.prayingToday('mutima')).rejects.toThrow();
   });
 });
 

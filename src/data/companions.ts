@@ -325,8 +325,15 @@ export function forgetCompanions(): void {
   kvSet(OUTBOX_KEY, '[]');
 }
 
+/**
+ * How many pray the novena today: the count, null when the backend answers with an error, and a
+ * rejection when no answer comes at all (offline, a dropped connection, the time-out), so that the
+ * novena screen keeps the count it showed.
+ */
 export async function prayingToday(novenaId: string): Promise<number | null> {
-  const { data, error } = await supabase.rpc('novena_pray_count', { p_novena_id: novenaId, p_on: localDay() });
+  const { data, error, status } = await supabase.rpc('novena_pray_count', { p_novena_id: novenaId, p_on: localDay() });
+  // The client gives a request that got no answer as an error of status 0.
+  if (error && status === 0) throw new Error(`no answer: ${error.message}`);
   if (error) {
     console.warn('[companions] prayingToday:', error.message);
     return null;
