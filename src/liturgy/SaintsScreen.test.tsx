@@ -114,6 +114,20 @@ test('a slow answer for an earlier date never replaces the shown one', async () 
   expect(screen.getByTestId('saints-empty')).toBeTruthy();
 });
 
+test('offline, a second tap on the day shown loads it again: back online, its story shows', async () => {
+  open('2026-06-15');
+  fireEvent.press(screen.getByTestId('saints-day-14'));
+  await answer('2026-06-14', null);
+  expect(screen.getAllByText(S.saints.offline).length).toBeGreaterThan(0);
+  const loads = load.mock.calls.length;
+  fireEvent.press(screen.getByTestId('saints-day-14'));
+  expect(load).toHaveBeenCalledTimes(loads + 1);
+  expect(lastLoaded()).toBe('2026-06-14');
+  await answer('2026-06-14', dayRecord('2026-06-14', [{ name: 'Mutagatifu Umwe', story: { title: 'Umwe', text: 'Inkuru ye.' }, image: null }]));
+  expect(screen.getByText('Inkuru ye.')).toBeTruthy();
+  expect(screen.queryByText(S.saints.offline)).toBeNull();
+});
+
 test('month arrows move only the strip', () => {
   open('2026-06-14');
   fireEvent.press(screen.getByTestId('saints-month-next'));

@@ -332,7 +332,8 @@ export function SaintsScreen() {
                   testID={`saints-day-${d.getDate()}`}
                   accessibilityRole="button"
                   accessibilityState={{ selected: chosen }}
-                  onPress={() => setSelected(d)}
+                  // A new value each tap, so a second tap on the day shown loads it again (after a failed load).
+                  onPress={() => setSelected(new Date(d.getTime()))}
                   style={{
                     width: 52,
                     paddingVertical: 8,
