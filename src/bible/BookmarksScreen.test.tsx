@@ -137,6 +137,33 @@ test('a highlight’s stripe is its swatch, or the stored colour itself; a swipe
   }
 });
 
+test('a bookmark swiped away just before the highlights are chosen is the one deleted, not the verse’s highlight', () => {
+  jest.useFakeTimers();
+  try {
+    const ref = { usfm: 'JHN', chapter: 3, verse: 1 };
+    act(() => {
+      s().toggleBookmark(ref);
+      s().setHighlight(ref, 'gold');
+    });
+    render(<BookmarksScreen />);
+    act(() =>
+      fireGestureHandler(getByGestureTestId('saved-row-JHN.3.1'), [
+        { state: State.BEGAN, translationX: 0 },
+        { state: State.ACTIVE, translationX: -140 },
+        { state: State.END, translationX: -140 },
+      ]),
+    );
+    // Still sliding out when the other list is chosen.
+    fireEvent.press(screen.getByTestId('saved-seg-highlights'));
+    act(() => jest.runAllTimers());
+    expect(s().bookmarks).toEqual([]);
+    expect(s().highlights.map((h) => h.color)).toEqual(['gold']);
+    expect(screen.getByTestId('saved-card-JHN.3.1')).toBeTruthy();
+  } finally {
+    jest.useRealTimers();
+  }
+});
+
 test('a note shows its own text in full and the quoted verse; without a verse text the quote is left out', () => {
   act(() => {
     s().setNote({ usfm: 'JHN', chapter: 3, verse: 16 }, 'Urukundo');

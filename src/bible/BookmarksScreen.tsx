@@ -155,7 +155,9 @@ export function BookmarksScreen() {
         ) : (
           <View style={{ marginTop: 18, gap: 12 }}>
             {rows.map((row) => (
-              <SwipeRow key={row.key} testID={`saved-row-${row.key}`} onDelete={() => remove(list, row.item)}>
+              // Keyed by list too: a row still sliding out when another list is chosen must not
+              // live on as that list's row of the same verse (and delete it in its place).
+              <SwipeRow key={`${list}:${row.key}`} testID={`saved-row-${row.key}`} onDelete={() => remove(list, row.item)}>
                 <SavedCard
                   theme={theme}
                   kind={list}
