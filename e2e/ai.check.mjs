@@ -63,8 +63,15 @@ export const checks = {
     if ((await widthOf(page, 'idea-dot-0')) !== 16) throw new Error('the first dot is not the active one');
     await page.getByTestId('ai-reply-2').scrollIntoViewIfNeeded();
     await shot('ai-cards');
-    // A sideways swipe of the wheel over the cards, as far as the row goes.
+    // A short sideways swipe of the wheel comes to rest on a card, not between two.
     await page.getByTestId('idea-card-0').hover();
+    const row = page.getByTestId('idea-cards-row');
+    const interval = (await widthOf(page, 'idea-card-0')) + 12;
+    await page.mouse.wheel(interval * 0.7, 0);
+    await page.waitForTimeout(1000);
+    const rest = await row.evaluate((e) => e.scrollLeft);
+    if (Math.abs(rest - interval) > 1) throw new Error(`the cards came to rest at ${rest}, not at ${interval}`);
+    // A sideways swipe of the wheel over the cards, as far as the row goes.
     for (let i = 0; i < 6; i++) await page.mouse.wheel(400, 0);
     await page.waitForFunction(() => document.querySelector('[data-testid="idea-dot-2"]')?.getBoundingClientRect().width === 16);
     if ((await widthOf(page, 'idea-dot-0')) !== 6) throw new Error('the first dot stayed active');

@@ -2,7 +2,7 @@
 // each card shared as plain text.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, Share, StyleSheet, Text, View, useWindowDimensions, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { Platform, Pressable, ScrollView, Share, StyleSheet, Text, View, useWindowDimensions, type NativeScrollEvent, type NativeSyntheticEvent, type ViewStyle } from 'react-native';
 
 import { S } from '../app/strings';
 import { accentColor, tint, type Theme } from '../app/theme';
@@ -25,6 +25,12 @@ import {
 
 export { IDEA_CARD_COLORS, IDEA_CARD_GAP, IDEA_CARD_PEEK } from './ideaCards';
 
+// Browsers ignore `snapToInterval`: there the row snaps by CSS, each card's start (less the side
+// margin, so it lines up with the chat) being a resting place, one card per fling.
+const WEB = Platform.OS === 'web';
+const WEB_ROW_SNAP = (WEB ? { scrollSnapType: 'x mandatory' } : {}) as ViewStyle;
+const WEB_CARD_SNAP = (WEB ? { scrollSnapAlign: 'start', scrollSnapStop: 'always', scrollMarginLeft: CHAT_SIDE } : {}) as ViewStyle;
+
 function Card({ theme, card, index, count, width, color }: { theme: Theme; card: IdeaCard; index: number; count: number; width: number; color: string }) {
   const rules = useScriptureMarkdownRules();
   const strengths = ideaCardTints(theme.mode);
@@ -33,6 +39,7 @@ function Card({ theme, card, index, count, width, color }: { theme: Theme; card:
     <View
       testID={`idea-card-${index}`}
       style={{
+        ...WEB_CARD_SNAP,
         width,
         minHeight: 200,
         marginRight: index < count - 1 ? IDEA_CARD_GAP : 0,
@@ -122,7 +129,7 @@ export function IdeaCards({ cards, startColor = 0 }: { cards: IdeaCard[]; startC
         disableIntervalMomentum
         scrollEventThrottle={SCROLL_SAMPLE_MS}
         onScroll={onScroll}
-        style={{ marginHorizontal: -CHAT_SIDE }}
+        style={[{ marginHorizontal: -CHAT_SIDE }, WEB_ROW_SNAP]}
         contentContainerStyle={{ paddingHorizontal: CHAT_SIDE, alignItems: 'stretch' }}
       >
         {cards.map((card, i) => (
