@@ -241,6 +241,20 @@ describe('actions over a working user database', () => {
     expect(rows('SELECT started_at FROM novena_progress')).toEqual([{ started_at: started }]);
   });
 
+  // The note editor opens empty on a verse the store holds no note for; saving it empty must not
+  // touch a row the user cannot see: a newer stamp on it would delete the note on the account.
+  test.each<[string, number]>([
+    ['a note the user deleted earlier', 1],
+    ['a note from another phone that a sync brought in after the store loaded', 0],
+  ])('setNote with only spaces leaves the row of %s as it was', (_name, deleted) => {
+    const before = NOW - 86_400_000;
+    db.contentDb()!.run(`INSERT INTO notes VALUES ('JHN', 3, 16, 'Urukundo', ${before}, 's1', ${deleted}, 0)`);
+    const stored = rows('SELECT * FROM notes');
+    store.getState().setNote(JHN, '   ');
+    expect(rows('SELECT * FROM notes')).toEqual(stored);
+    expect(store.getState().notes).toEqual([]);
+  });
+
   test('a trigger refusing the write has the same effect', () => {
     store.getState().toggleBookmark(JHN);
     db.contentDb()!.run("CREATE TRIGGER locked BEFORE UPDATE ON bookmarks BEGIN SELECT RAISE(ABORT, 'locked'); END");

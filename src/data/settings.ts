@@ -245,12 +245,16 @@ export const useSettings = create<SettingsState>()(
       setNote(ref, text) {
         const now = Date.now();
         const t = text.trim();
+        const notes = get().notes;
         const d = db();
         if (d) {
           if (t) repo.putNote(d, ref, t, now);
-          else repo.removeNote(d, ref, now);
+          // Only a note the user has in front of them is removed: a row the store does not hold
+          // (deleted before, or brought by a sync since it loaded) would take a newer stamp and
+          // delete the note on the account.
+          else if (notes.some(sameVerse(ref))) repo.removeNote(d, ref, now);
         }
-        const rest = get().notes.filter(otherVerse(ref));
+        const rest = notes.filter(otherVerse(ref));
         const loc = { usfm: ref.usfm, chapter: ref.chapter, verse: ref.verse };
         set({ notes: t ? [{ ...loc, text: t, ts: now }, ...rest] : rest });
       },
