@@ -1,5 +1,5 @@
 import { backendPerFile, launchApp } from '../../test/support/backendPerFile';
-import type { Row } from '../../test/support/backendServer';
+import { gate, type Row } from '../../test/support/backendServer';
 
 type App = {
   db: typeof import('./db');
@@ -58,6 +58,26 @@ describe('the cached copy', () => {
     expect(app.usage.globalPopularity('p099')).toBe(24);
     // The strongest pair is the 1,001st row: only a whole read finds it.
     expect(app.usage.globalPairsFor('rozari')[0]).toEqual({ prayerId: 'q1000', count: 99, lastAt: 0 });
+  });
+
+  test('a row the crowd adds while the pages are read does not count the last row of a page twice', async () => {
+    const hourly: Row[] = [];
+    for (let p = 1; p <= 50; p++) for (let h = 0; h < 24; h++) hourly.push({ prayer_id: `p${String(p).padStart(3, '0')}`, hour: h, opens: 0, completions: 0 });
+    // The last row of the first page: 3 opens, below what an hour suggestion needs.
+    const edge = hourly[app.usage.PAGE_ROWS - 1];
+    edge.opens = 3;
+    await server.seed('prayer_usage_hourly', hourly);
+    const secondPage = { table: 'prayer_usage_hourly', method: 'GET', when: (r: { query: URLSearchParams }) => r.query.get('offset') === String(app.usage.PAGE_ROWS) };
+    const held = gate();
+    server.scriptOnce(secondPage, { hold: held.promise });
+    const refresh = app.usage.refreshGlobalPrayerMetadata();
+    await server.waitFor(secondPage);
+    // Another phone's first signal for a prayer that sorts before the rest: every later row moves one place on.
+    await server.seed('prayer_usage_hourly', [{ prayer_id: 'a000', hour: 5, opens: 1, completions: 0 }]);
+    held.open();
+    await refresh;
+    expect(app.usage.globalPopularity(edge.prayer_id as string)).toBe(3);
+    expect(app.usage.globalSuggestForHour(edge.hour as number)).toBeNull();
   });
 
   test('a backend that ignores the range is read a bounded number of times, and the old copy stays', async () => {

@@ -30,18 +30,23 @@ function cached(): UsageAggregate | null {
 
 type Read<T> = { rows: T[]; error: null } | { rows: null; error: { message: string } };
 
-/** Every row of a crowd table, in key order, a page at a time. */
-async function readAll<T>(table: string, columns: string, order: readonly string[]): Promise<Read<T>> {
-  const rows: T[] = [];
+/**
+ * Every row of a crowd table, in key order, a page at a time. `keys` are the table's key columns,
+ * also its order. A row another phone adds meanwhile moves the later rows one place on, so the
+ * last row of a page comes again at the head of the next: each key is kept once, with the newer
+ * counts.
+ */
+async function readAll<T>(table: string, columns: string, keys: readonly string[]): Promise<Read<T>> {
+  const rows = new Map<string, T>();
   for (let page = 0; page < MAX_PAGES; page++) {
     const from = page * PAGE_ROWS;
     let q = supabase.from(table).select(columns);
-    for (const c of order) q = q.order(c, { ascending: true });
+    for (const c of keys) q = q.order(c, { ascending: true });
     const { data, error } = await q.range(from, from + PAGE_ROWS - 1);
     if (error) return { rows: null, error: { message: error.message } };
     const got = (data ?? []) as T[];
-    rows.push(...got);
-    if (got.length < PAGE_ROWS) return { rows, error: null };
+    for (const row of got) rows.set(JSON.stringify(keys.map((c) => (row as Record<string, unknown>)[c])), row);
+    if (got.length < PAGE_ROWS) return { rows: [...rows.values()], error: null };
   }
   return { rows: null, error: { message: `${table}: more than ${MAX_PAGES} pages` } };
 }
