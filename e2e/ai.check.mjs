@@ -68,7 +68,17 @@ export const checks = {
     const row = page.getByTestId('idea-cards-row');
     const interval = (await widthOf(page, 'idea-card-0')) + 12;
     await page.mouse.wheel(interval * 0.7, 0);
-    await page.waitForTimeout(1000);
+    // Where the row stops: the same offset on three looks in a row.
+    await page.waitForFunction(
+      () => {
+        const x = document.querySelector('[data-testid="idea-cards-row"]').scrollLeft;
+        const seen = (window.__rowRest ??= []);
+        seen.push(x);
+        return seen.length >= 3 && seen.slice(-3).every((v) => v === x);
+      },
+      null,
+      { polling: 150, timeout: 10000 },
+    );
     const rest = await row.evaluate((e) => e.scrollLeft);
     if (Math.abs(rest - interval) > 1) throw new Error(`the cards came to rest at ${rest}, not at ${interval}`);
     // A sideways swipe of the wheel over the cards, as far as the row goes.
@@ -132,9 +142,14 @@ export const checks = {
     await input.fill(long);
     await page.waitForFunction((h) => document.querySelector('[data-testid="ai-input"]').getBoundingClientRect().height > h, oneLine);
     if ((await height()) > 120) throw new Error(`the field grew to ${await height()}`);
+    const expectHeight = async (want, what) => {
+      const reached = await page
+        .waitForFunction((h) => Math.round(document.querySelector('[data-testid="ai-input"]').getBoundingClientRect().height) === h, want, { timeout: 5000 })
+        .then(() => true, () => false);
+      if (!reached) throw new Error(`${what}, the field is ${await height()} high, not ${want}`);
+    };
     await input.fill('');
-    await page.waitForTimeout(200);
-    if ((await height()) !== oneLine) throw new Error(`wiped, the field is ${await height()} high, not ${oneLine}`);
+    await expectHeight(oneLine, 'wiped');
     // The song mode's placeholder takes two lines on this phone.
     await page.getByTestId('ai-mode-song').click();
     await page.waitForTimeout(200);
@@ -143,8 +158,7 @@ export const checks = {
     await page.waitForFunction((h) => document.querySelector('[data-testid="ai-input"]').getBoundingClientRect().height > h, empty);
     await page.getByTestId('ai-send').click();
     await page.getByTestId('ai-songs-0').waitFor();
-    await page.waitForTimeout(200);
-    if ((await height()) !== empty) throw new Error(`after sending, the empty field is ${await height()} high, not ${empty}`);
+    await expectHeight(empty, 'after sending');
     await shot('ai-long-question-sent');
   },
 
