@@ -204,6 +204,25 @@ test('sign-out shows the signed-out layout and ends the session', async () => {
   expect(stackRoutes(nav).map(([n]) => n)).toEqual(['Profile']);
 });
 
+test('sign-out pressed while the name is being edited saves the name first and closes the editor', async () => {
+  await signInAs('Jean');
+  await openSignedIn('Jean');
+  env.backend.reset();
+  fireEvent.press(screen.getByTestId('profile-edit'));
+  fireEvent.changeText(screen.getByTestId('profile-name-input'), ' Aline ');
+  // On the phone the field keeps its focus (and the keyboard stays up) through the tap.
+  fireEvent.press(screen.getByTestId('profile-sign-out'));
+  await screen.findByTestId('account-section');
+  expect(screen.queryByTestId('profile-name-input')).toBeNull();
+  expect(text('profile-name')).toBe(S.settings.profile);
+  const upserts = env.backend.requestsTo('profiles', 'POST');
+  expect(upserts).toHaveLength(1);
+  expect(JSON.parse(upserts[0].body)).toMatchObject({ display_name: 'Aline' });
+  // Made under the account, before the sign-out ended it: the name is stored.
+  const rows = await env.backend.rows('profiles');
+  expect(rows.map((r) => r.display_name)).toContain('Aline');
+});
+
 test('a sign-out that fails still ends in the signed-out layout with the button usable', async () => {
   await signInAs('Jean');
   await openSignedIn('Jean');

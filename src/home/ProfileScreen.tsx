@@ -84,6 +84,8 @@ export function ProfileScreen() {
 
   // The name of a save still under way: an edit opened meanwhile starts from it, not from the old one.
   const savingName = useRef<string | null>(null);
+  // The last save started here; it never rejects.
+  const saving = useRef<Promise<void>>(Promise.resolve());
   const startEdit = () => {
     // Pressed again while open (the field keeps its focus on the phone): what is typed stays.
     if (editingRef.current) return;
@@ -102,7 +104,7 @@ export function ProfileScreen() {
     const settled = () => {
       if (savingName.current === name) savingName.current = null;
     };
-    setDisplayName(name).then(
+    saving.current = setDisplayName(name).then(
       (ok) => {
         settled();
         if (!ok) return;
@@ -121,6 +123,10 @@ export function ProfileScreen() {
 
   const leave = async () => {
     setSigningOut(true);
+    // A name being typed is saved first, while the account is still signed in (on the phone the
+    // field keeps its focus through the tap, so no blur has ended the edit).
+    endEdit();
+    await saving.current;
     try {
       await signOut();
     } catch (e) {
