@@ -186,6 +186,18 @@ describe('signed in', () => {
     expect(JSON.parse(upsert.body)).toMatchObject({ display_name: 'Mariya' });
   });
 
+  test('sign-out pressed while the name field still has focus stores the typed name first', async () => {
+    // On the phone the field keeps its focus through the tap; it is gone once the section signs out.
+    const address = await signedIn();
+    env.backend.reset();
+    fireEvent(screen.getByTestId('account-name'), 'focus');
+    type('account-name', 'Mariya');
+    press('account-sign-out');
+    await screen.findByTestId('account-email');
+    const rows = await env.backend.rows('profiles', env.backend.userId(address)!);
+    expect(rows.map((r) => r.display_name)).toEqual(['Mariya']);
+  });
+
   test('sign-out returns to an empty e-mail phase', async () => {
     await signedIn();
     press('account-sign-out');

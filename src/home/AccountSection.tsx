@@ -124,9 +124,11 @@ export function AccountSection({ onAuthChange }: AccountSectionProps) {
     setInfo(null);
   };
 
+  // The last name save started; it never rejects.
+  const saving = useRef<Promise<unknown>>(Promise.resolve());
   const saveName = (text: string) => {
     if (text.trim() === '') return;
-    setDisplayName(text).catch(() => {});
+    saving.current = setDisplayName(text).catch(() => {});
   };
   // Leaving the screen takes the focus from the name field without a blur event reaching it
   // (the field is gone by then), so the name typed last is sent as a blur would.
@@ -153,6 +155,13 @@ export function AccountSection({ onAuthChange }: AccountSectionProps) {
   const leave = async () => {
     if (busyRef.current) return;
     setBusy(true);
+    // On the phone the name field keeps its focus through the tap and no blur reaches it once it
+    // is gone: the name typed is sent now. Either way its save ends while the account is signed in.
+    if (nameFocused.current) {
+      nameFocused.current = false;
+      saveName(latestName.current);
+    }
+    await saving.current;
     try {
       await signOut();
     } catch (e) {
