@@ -36,7 +36,7 @@ const scrollTo = async (x: number) => {
 };
 
 beforeEach(() => {
-  useSettings.setState({ themeMode: 'light' });
+  useSettings.setState({ themeMode: 'light', fontScale: 1 });
   mockNavigation.navigate.mockReset();
 });
 
@@ -93,6 +93,16 @@ test('share texts end with the closing line, with the reference when there is on
   render(<IdeaCards cards={three} />);
   await act(async () => fireEvent.press(screen.getByTestId('idea-card-share-1')));
   expect(share).toHaveBeenCalledWith({ message: ideaCardShareText(three[1]) });
+});
+
+test.each`
+  fontScale | size  | line
+  ${1}      | ${19} | ${26}
+  ${1.6}    | ${30} | ${42}
+`('with font scale $fontScale a title is $size high on lines of $line, so a wrapped title keeps its lines apart', ({ fontScale, size, line }) => {
+  useSettings.setState({ fontScale });
+  render(<IdeaCards cards={three.slice(0, 1)} />);
+  expect(StyleSheet.flatten(screen.getByText('Mbere').props.style)).toMatchObject({ fontSize: size, lineHeight: line });
 });
 
 test('only a card with a reference has the footer, and its reference opens the reader', () => {

@@ -69,7 +69,8 @@ function Card({ theme, card, index, count, width, color }: { theme: Theme; card:
           <MaterialCommunityIcons name="share-variant-outline" size={20} color={theme.colors.textSoft} />
         </Pressable>
       </View>
-      <Text style={{ marginBottom: 8, fontFamily: theme.fonts.display.bold, fontSize: theme.scale(19), lineHeight: 26, color: theme.colors.text }}>{card.title}</Text>
+      {/* The line grows with the text size, else a wrapped title's lines run into each other. */}
+      <Text style={{ marginBottom: 8, fontFamily: theme.fonts.display.bold, fontSize: theme.scale(19), lineHeight: theme.scale(26), color: theme.colors.text }}>{card.title}</Text>
       <Markdown style={markdownStyle} rules={rules}>
         {card.body}
       </Markdown>
