@@ -50,6 +50,33 @@ describe('statement cache', () => {
     expect(() => db.run('b')).toThrow('closed');
   });
 
+  test('pushing out a statement whose last run failed does not fail the query that pushed it out', () => {
+    // The phone's SQLite answers the finalising of such a statement with the error of its last run.
+    const { driver, log } = recordingDriver();
+    const failedLast = new Set<string>();
+    const db = cachedDb<string>(
+      {
+        ...driver,
+        run(sql) {
+          failedLast.add(sql);
+          throw new Error('UNIQUE constraint failed: kv.k');
+        },
+        all: (sql) => [{ sql }],
+        finalize(sql) {
+          driver.finalize(sql);
+          if (failedLast.has(sql)) throw new Error('UNIQUE constraint failed: kv.k');
+        },
+      },
+      undefined,
+      2,
+    );
+    expect(() => db.run('insert')).toThrow('UNIQUE');
+    db.all('b');
+    expect(db.all('c')).toEqual([{ sql: 'c' }]);
+    expect(db.all('c')).toEqual([{ sql: 'c' }]);
+    expect(log).toEqual(['prepare insert', 'prepare b', 'prepare c', 'finalize insert']);
+  });
+
   test('a statement that does not prepare is not kept, and the next call tries again', () => {
     const { driver, log } = recordingDriver(['bad']);
     const db = cachedDb(driver);

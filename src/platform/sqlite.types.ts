@@ -56,9 +56,19 @@ export class StatementCache<S> {
       const oldest = this.kept.keys().next().value as string;
       const evicted = this.kept.get(oldest) as S;
       this.kept.delete(oldest);
-      this.finalize(evicted);
+      this.drop(evicted);
     }
     return statement;
+  }
+
+  /** Finalises one statement. On the phone that reports the error of the statement's last run,
+   *  long since raised to its own caller; the statement is freed all the same. */
+  private drop(statement: S): void {
+    try {
+      this.finalize(statement);
+    } catch {
+      // Freed; the connection frees it at the latest when it closes.
+    }
   }
 
   get size(): number {
@@ -69,13 +79,7 @@ export class StatementCache<S> {
   clear(): void {
     const all = [...this.kept.values()];
     this.kept.clear();
-    for (const statement of all) {
-      try {
-        this.finalize(statement);
-      } catch {
-        // The connection frees it when it closes.
-      }
-    }
+    for (const statement of all) this.drop(statement);
   }
 }
 
