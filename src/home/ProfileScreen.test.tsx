@@ -77,6 +77,15 @@ test('signed in, never synced: no pill; a profile without a name shows the place
   await act(async () => {});
 });
 
+test('a stored name of blanks (another client may keep one) shows the placeholder with the account icon', async () => {
+  await signInAs('   ');
+  open();
+  await screen.findByTestId('profile-email');
+  await act(() => new Promise((r) => setTimeout(r, 50)));
+  expect(text('profile-name')).toBe(S.companions.yourName);
+  expect(screen.queryByTestId('profile-initials')).toBeNull();
+});
+
 test('editing: the same or a blank name sends nothing; a new one is saved and changes the initials', async () => {
   await signInAs('Jean');
   await openSignedIn('Jean');

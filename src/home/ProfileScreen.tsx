@@ -189,7 +189,7 @@ export function ProfileScreen() {
           />
         ) : (
           <Text testID="profile-name" numberOfLines={1} style={{ marginTop: 14, fontSize: 22, fontFamily: theme.fonts.display.semibold, color: theme.colors.text }}>
-            {shown.name !== '' ? shown.name : shown.signedIn ? S.companions.yourName : S.settings.profile}
+            {shown.name.trim() !== '' ? shown.name : shown.signedIn ? S.companions.yourName : S.settings.profile}
           </Text>
         )}
         {shown.signedIn && shown.email ? (
