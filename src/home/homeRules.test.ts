@@ -8,8 +8,9 @@ test.each([
   [new Date(2026, 0, 24, 12, 0), null, 'Mwiriwe'],
   [new Date(2026, 0, 24, 0, 0), 'Aline', 'Mwaramutse, Aline'],
   [new Date(2026, 0, 24, 23, 59), 'Aline', 'Mwiriwe, Aline'],
-  // An empty name adds no comma.
+  // An empty name adds no comma, nor does one of blanks (kept by another client).
   [new Date(2026, 0, 24, 12, 0), '', 'Mwiriwe'],
+  [new Date(2026, 0, 24, 9, 0), '   ', 'Mwaramutse'],
 ])('at %p with the name %p the greeting is %p', (at, name, text) => {
   expect(greeting(at.getHours(), name)).toBe(text);
 });

@@ -14,7 +14,8 @@ export const QUICK_OPEN_BOOKS = ['PSA', 'JHN', 'MAT', 'GEN', 'PRO', 'ROM'] as co
 
 export function greeting(hour: number, name: string | null | undefined): string {
   const word = hour < 12 ? 'Mwaramutse' : 'Mwiriwe';
-  return name ? `${word}, ${name}` : word;
+  // A name of blanks (another client may keep one) is no name.
+  return name && name.trim() !== '' ? `${word}, ${name}` : word;
 }
 
 /** What the theme button sets: dark unless dark is shown. It never sets "system". */
