@@ -163,10 +163,17 @@ describe('the operations the app relies on, through the real client', () => {
   });
 });
 
-test('a sign-in that cannot be stored is refused, not raised', async () => {
+test.each<[string, (app: App) => void, string]>([
+  ['the key store is locked', (app) => void jest.spyOn(app.keyStore, 'appKey').mockRejectedValue(new Error('key store locked')), 'key store locked'],
+  [
+    'the database refuses the write (a full disk)',
+    (app) => app.db.contentDb()!.run("CREATE TRIGGER full_disk BEFORE INSERT ON kv WHEN NEW.k LIKE 'sb-%' BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END"),
+    'the sign-in could not be stored',
+  ],
+])('a sign-in that cannot be stored (%s) is refused, not raised', async (_name, fail, message) => {
   const app = await launch();
-  jest.spyOn(app.keyStore, 'appKey').mockRejectedValue(new Error('key store locked'));
+  fail(app);
   const email = 'kifunze@example.rw';
-  await expect(app.backend.verifyEmailCode(email, server.issueCode(email))).resolves.toEqual({ error: { message: 'key store locked' } });
+  await expect(app.backend.verifyEmailCode(email, server.issueCode(email))).resolves.toEqual({ error: { message } });
   expect(await app.backend.currentUserId()).toBeNull();
 });

@@ -65,7 +65,10 @@ export const authStorage = {
     return openValue(key, name, stored);
   },
   async setItem(name: string, value: string): Promise<void> {
-    kvSet(name, sealValue(await appKey(), name, value));
+    const sealed = sealValue(await appKey(), name, value);
+    kvSet(name, sealed);
+    // The table drops a write it cannot make (a full disk); a sign-in kept nowhere is not one.
+    if (kvGet(name) !== sealed) throw new Error('the sign-in could not be stored');
   },
   async removeItem(name: string): Promise<void> {
     kvRemove(name);
