@@ -76,6 +76,11 @@ describe('parseUsfm', () => {
       { texts: ['Igice cya mbere, n’icya kabiri.'], warned: true },
     ],
     [
+      'a verse inside an earlier joined row continues that row',
+      '\\id JHN\n\\c 1\n\\v 1-3 Igice cya mbere,\n\\v 2 n’icya kabiri.\n\\v 4 Ikindi.',
+      { texts: ['Igice cya mbere, n’icya kabiri.', 'Ikindi.'], end: 3, warned: true },
+    ],
+    [
       'an en-dash range and published verse numbers',
       '\\id JHN\n\\c 1\n\\v 4–5 \\vp 4b\\vp* Hamwe.',
       { text: 'Hamwe.', end: 5 },

@@ -111,6 +111,13 @@ export function parseUsfm(src: string, name = 'source'): ParsedBook {
   const titles = new Map<string, string>();
   const verses = new Map<string, VerseAcc>();
   const verseOrder: VerseAcc[] = [];
+  // Rows of more than one verse, by chapter.
+  const joinedRows = new Map<number, VerseAcc[]>();
+  const keepJoined = (v: VerseAcc) => {
+    const list = joinedRows.get(v.chapter);
+    if (list) list.push(v);
+    else joinedRows.set(v.chapter, [v]);
+  };
   const sections: ParsedSection[] = [];
   const supers = new Map<number, string[]>();
 
@@ -185,18 +192,26 @@ export function parseUsfm(src: string, name = 'source'): ParsedBook {
       end = number;
     }
     const key = `${chapter}:${number}`;
-    let verse = verses.get(key);
+    // A repeated number (e.g. 5a and 5b), or a verse an earlier joined row already holds (2 after
+    // 1-3), continues that row: a verse is never in two rows.
+    let verse = verses.get(key) ?? joinedRows.get(chapter)?.find((v) => v.number < number && number <= v.end);
     if (verse) {
-      // A repeated number (e.g. 5a and 5b) continues the same row.
-      warn(`${key} appears twice; texts joined`);
+      warn(
+        verse.number === number
+          ? `${key} appears twice; texts joined`
+          : `${key} is already in ${chapter}:${verse.number}-${verse.end}; texts joined`,
+      );
+      const wasJoined = verse.end > verse.number;
       verse.end = Math.max(verse.end, end);
+      if (!wasJoined && verse.end > verse.number) keepJoined(verse);
       verse.parts.push(' ');
     } else {
       verse = { chapter, number, end, parts: [] };
       verses.set(key, verse);
       verseOrder.push(verse);
+      if (end > number) keepJoined(verse);
     }
-    for (const title of pendingHeadings) sections.push({ chapter, beforeVerse: number, title });
+    for (const title of pendingHeadings) sections.push({ chapter, beforeVerse: verse.number, title });
     pendingHeadings = [];
     openVerse = verse;
     sink = { kind: 'verse', verse };
