@@ -81,12 +81,18 @@ describe('parseUsfm', () => {
       { texts: ['Igice cya mbere, n’icya kabiri.', 'Ikindi.'], end: 3, warned: true },
     ],
     [
+      'a Hebrew title after the verses stays where it stands, in the verse before it',
+      '\\id HAB\n\\c 3\n\\p\n\\v 1 Isengesho.\n\\v 19 Uhoraho ni imbaraga zanjye.\n\\d Ku mutware w’abaririmbyi.',
+      { texts: ['Isengesho.', 'Uhoraho ni imbaraga zanjye. Ku mutware w’abaririmbyi.'], supers: [] },
+    ],
+    [
       'an en-dash range and published verse numbers',
       '\\id JHN\n\\c 1\n\\v 4–5 \\vp 4b\\vp* Hamwe.',
       { text: 'Hamwe.', end: 5 },
     ],
-  ])('%s', (_name, src, want: { title?: string; text?: string; texts?: string[]; end?: number; warned?: boolean }) => {
+  ])('%s', (_name, src, want: { title?: string; text?: string; texts?: string[]; end?: number; supers?: string[]; warned?: boolean }) => {
     const b = parseUsfm(src, 't');
+    if (want.supers !== undefined) expect(b.superscriptions.map((s) => s.text)).toEqual(want.supers);
     if (want.title !== undefined) expect(b.title).toBe(want.title);
     if (want.text !== undefined) expect(b.verses[0].text).toBe(want.text);
     if (want.end !== undefined) expect(b.verses[0].end).toBe(want.end);

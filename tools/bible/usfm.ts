@@ -313,7 +313,13 @@ export function parseUsfm(src: string, name = 'source'): ParsedBook {
     if (name === 'd') {
       closeSink();
       if (chapter === 0) warn('superscription before the first chapter marker ignored');
-      else sink = { kind: 'superscription', chapter, parts: [] };
+      else if (!openVerse) sink = { kind: 'superscription', chapter, parts: [] };
+      else {
+        // After the chapter's verses have begun (the closing line of Habakkuk 3) it is no title
+        // shown above verse 1: it stays where it stands, in the verse before it.
+        sink = { kind: 'verse', verse: openVerse };
+        openVerse.parts.push(' ');
+      }
       continue;
     }
     if (TITLE_LINE.test(name)) {
