@@ -192,6 +192,21 @@ describe('header', () => {
     expect(textOf('home-greeting')).toBe('Mwiriwe');
   });
 
+  test('back in front the next morning, the greeting and the date follow the clock; the verse stays until a refresh', async () => {
+    jest.setSystemTime(new Date(2026, 0, 24, 21, 0));
+    await open();
+    expect(textOf('home-greeting')).toBe('Mwiriwe');
+    // The app waits in the background overnight and is brought back to the front.
+    const listeners = () =>
+      (app.rn.AppState.addEventListener as jest.Mock).mock.calls.filter(([type]) => type === 'change').map(([, l]) => l as (s: string) => void);
+    app.rtl.act(() => listeners().forEach((l) => l('background')));
+    jest.setSystemTime(new Date(2026, 0, 25, 8, 30));
+    app.rtl.act(() => listeners().forEach((l) => l('active')));
+    expect(textOf('home-greeting')).toBe('Mwaramutse');
+    expect(textOf('home-date')).toBe('Ku cyumweru, 25 Mutarama');
+    expect(textOf('verse-card-ref')).toBe('Yohani 3:16');
+  });
+
   test('with "system" in a dark phone the theme button sets light, then dark; never system', async () => {
     mockScheme = 'dark';
     await open();

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState, type ComponentProps, type ReactNode } from 'react';
-import { Pressable, RefreshControl, ScrollView, Text, View } from 'react-native';
+import { AppState, Pressable, RefreshControl, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTabBarHeight } from '../app/GoldTabBar';
@@ -132,6 +132,16 @@ export function HomeScreen() {
     return () => {
       mounted.current = false;
     };
+  }, []);
+
+  // The tab stays mounted while the app waits in the background: coming back to the front draws
+  // it again, so the greeting and the date line show the hour and the day it is now.
+  const [, setFront] = useState(0);
+  useEffect(() => {
+    const sub = AppState.addEventListener('change', (state) => {
+      if (state === 'active') setFront((n) => n + 1);
+    });
+    return () => sub.remove();
   }, []);
 
   // Fixed between refreshes: a screen left open across midnight keeps its verse and saints.
