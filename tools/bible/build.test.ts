@@ -164,6 +164,7 @@ describe('buildBibleDatabase', () => {
     ['a book given twice', [FIXTURE, FIXTURE], /already in/],
     ['a file without a book code', ['\\c 1\n\\v 1 A.'], /no \\id/],
     ['no verse at all', ['\\id GEN\n\\h Intangiriro'], /No verses/],
+    ['two books in one file', ['\\id RUT\n\\c 1\n\\v 1 Ruta.\n\\id JON\n\\c 1\n\\v 1 Yonasi.'], /JON after RUT/],
   ])('fails on %s and keeps the existing file', (_name, sources, message) => {
     const out = join(tmp(), 'bible.sqlite');
     writeFileSync(out, 'previous');

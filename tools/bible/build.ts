@@ -61,7 +61,7 @@ function checkAgainstCanon(b: BibleBookData, counts: readonly number[], warn: (m
 /**
  * Parses the sources and writes the database to `outPath`. Sources are {name, text} records,
  * USFM texts (a text spans lines or starts with a marker), or paths of USFM files. Fails (and leaves any existing file alone) when a source
- * has no book code, a book comes twice or no verse is found at all.
+ * has no book code or more than one, a book comes twice or no verse is found at all.
  */
 export function buildBibleDatabase(sources: readonly (UsfmSource | string)[], outPath: string): BuildSummary {
   const warnings: string[] = [];

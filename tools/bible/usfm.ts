@@ -106,6 +106,7 @@ const CHAPTER_NUMBER = /^\s*(\d+)(?=\s|$)/;
 export function parseUsfm(src: string, name = 'source'): ParsedBook {
   const warnings: string[] = [];
   const warn = (msg: string) => warnings.push(`${name}: ${msg}`);
+  const fail = (msg: string) => new Error(`${name}: ${msg}`);
 
   let usfm = '';
   const titles = new Map<string, string>();
@@ -231,6 +232,8 @@ export function parseUsfm(src: string, name = 'source'): ParsedBook {
       expect = null;
       if (pending === 'id') {
         const code = tok.text.trim().split(/\s+/)[0]?.toUpperCase() ?? '';
+        // Files run together: the verses of both books would land in the second one's chapters.
+        if (usfm && code !== usfm) throw fail(`\\id ${code} after ${usfm}; one book per file`);
         if (/^[0-9A-Z]{3}$/.test(code)) usfm = code;
         else warn(`unreadable book code "${code}"`);
       } else if (pending === 'chapter') {
