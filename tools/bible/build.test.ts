@@ -86,6 +86,11 @@ describe('parseUsfm', () => {
       { texts: ['Isengesho.', 'Uhoraho ni imbaraga zanjye. Ku mutware w’abaririmbyi.'], supers: [] },
     ],
     [
+      'a chapter marker with no verse after it is reported',
+      '\\id RUT\n\\c 1\n\\v 1 Mbere.\n\\c 2\n\\c 3\n\\v 1 Gatatu.',
+      { texts: ['Mbere.', 'Gatatu.'], warned: true },
+    ],
+    [
       'an en-dash range and published verse numbers',
       '\\id JHN\n\\c 1\n\\v 4–5 \\vp 4b\\vp* Hamwe.',
       { text: 'Hamwe.', end: 5 },

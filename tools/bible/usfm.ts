@@ -123,6 +123,7 @@ export function parseUsfm(src: string, name = 'source'): ParsedBook {
   const supers = new Map<number, string[]>();
 
   let chapter = 0;
+  const chaptersSeen = new Set<number>();
   // Set inside startVerse; the cast keeps TypeScript from narrowing it to null here.
   let openVerse = null as VerseAcc | null;
   let pendingHeadings: string[] = [];
@@ -242,6 +243,7 @@ export function parseUsfm(src: string, name = 'source'): ParsedBook {
           warn(`unreadable chapter number after chapter ${chapter}`);
         } else {
           chapter = Number(m[1]);
+          chaptersSeen.add(chapter);
         }
       } else if (pending === 'verse') {
         startVerse(tok.text);
@@ -349,6 +351,9 @@ export function parseUsfm(src: string, name = 'source'): ParsedBook {
   if (note) warn(`note \\${note} not closed at the end of the file`);
   closeSink();
   for (const title of pendingHeadings) warn(`heading "${title}" has no verse after it; dropped`);
+  // The book list's check looks only at chapters that have verses.
+  const withVerses = new Set(verseOrder.map((v) => v.chapter));
+  for (const c of chaptersSeen) if (!withVerses.has(c)) warn(`chapter ${c} has no verses`);
 
   return {
     usfm,
