@@ -91,6 +91,11 @@ describe('parseUsfm', () => {
       { texts: ['Mbere.', 'Gatatu.'], warned: true },
     ],
     [
+      'text before a chapter’s first verse is reported, not dropped unseen',
+      '\\id PSA\n\\c 3\n\\q1 Zaburi ya Dawudi\n\\v 1 Uhoraho.',
+      { texts: ['Uhoraho.'], warned: true },
+    ],
+    [
       'an en-dash range and published verse numbers',
       '\\id JHN\n\\c 1\n\\v 4–5 \\vp 4b\\vp* Hamwe.',
       { text: 'Hamwe.', end: 5 },

@@ -98,6 +98,8 @@ type Sink =
   | { kind: 'heading'; parts: string[] }
   | { kind: 'superscription'; chapter: number; parts: string[] }
   | { kind: 'title'; marker: string; parts: string[] }
+  // Running text of a chapter before its first verse: it has no row to go to.
+  | { kind: 'loose'; chapter: number; parts: string[] }
   | { kind: 'discard' };
 
 const VERSE_NUMBER = /^\s*(\d+)[a-z]?(?:\s*[-\u2010-\u2013]\s*(\d+)[a-z]?)?(?=[\s~]|$)/;
@@ -149,6 +151,9 @@ export function parseUsfm(src: string, name = 'source'): ParsedBook {
     } else if (sink.kind === 'title') {
       const text = cleanText(sink.parts.join(''));
       if (text && !titles.has(sink.marker)) titles.set(sink.marker, text);
+    } else if (sink.kind === 'loose') {
+      const text = cleanText(sink.parts.join(''));
+      if (text) warn(`chapter ${sink.chapter}: text before the first verse left out: "${text}"`);
     }
     sink = { kind: 'discard' };
     spans = [];
@@ -341,6 +346,8 @@ export function parseUsfm(src: string, name = 'source'): ParsedBook {
       if (openVerse) {
         sink = { kind: 'verse', verse: openVerse };
         openVerse.parts.push(' ');
+      } else if (chapter > 0) {
+        sink = { kind: 'loose', chapter, parts: [] };
       }
       continue;
     }
