@@ -245,6 +245,18 @@ describe('check-ins', () => {
     expect(outbox()).toEqual([]);
   });
 
+  test('a group read that gets no answer is not asked again before the change is queued for the cached groups', async () => {
+    // Offline, each further try of the read kept the marked day out of the stored queue for seconds:
+    // an app closed meanwhile lost it.
+    await seedGroup(G1, 'K7M2P9QR', [me]);
+    await app.groups.myGroups();
+    server.reset();
+    server.scriptOnce({ table: 'groups', method: 'GET' }, { drop: 'before' });
+    await app.groups.shareCheckin('mutima', 2);
+    expect(server.requests.map((r) => `${r.method} ${r.table}`)).toEqual(['GET groups', 'POST checkins']);
+    expect(await myCheckins()).toEqual([[G1, 'mutima', 2, TODAY()]]);
+  });
+
   test('without groups a mark queues and sends nothing; an unmark still sends what is queued', async () => {
     const waiting = { op: 'add', groupId: G9, novenaId: 'mutima', day: 1, doneOn: TODAY() };
     await app.groups.shareCheckin('mutima', 2);

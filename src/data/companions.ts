@@ -81,11 +81,15 @@ async function signedInUser(tag: string): Promise<string | null> {
 
 // ---- groups ----------------------------------------------------------------------------------
 
-export async function myGroups(): Promise<PrayerGroup[]> {
+export function myGroups(): Promise<PrayerGroup[]> {
+  return readGroups(true);
+}
+
+async function readGroups(retry: boolean): Promise<PrayerGroup[]> {
   const at = epoch;
   const userId = await signedInUser('myGroups');
   if (!userId) return [];
-  const { data, error } = await supabase.from('groups').select('id, name, invite_code');
+  const { data, error } = await supabase.from('groups').select('id, name, invite_code').retry(retry);
   if (error) {
     console.warn('[companions] myGroups:', error.message);
     return [];
@@ -241,7 +245,9 @@ async function groupsForChange(): Promise<PrayerGroup[] | null> {
     throw e;
   }
   if (!userId) return null;
-  const groups = await myGroups();
+  // Read once: while the client tries again (seconds, offline) the change is in no stored queue,
+  // and an app closed meanwhile loses it. Without an answer the cached groups take it.
+  const groups = await readGroups(false);
   return groups.length > 0 ? groups : cachedGroups();
 }
 
