@@ -36,7 +36,7 @@ const scrollTo = async (x: number) => {
 };
 
 beforeEach(() => {
-  useSettings.setState({ themeMode: 'light', fontScale: 1 });
+  useSettings.setState({ themeMode: 'light', fontScale: 1, lineHeight: 1.6 });
   mockNavigation.navigate.mockReset();
 });
 
@@ -103,6 +103,18 @@ test.each`
   useSettings.setState({ fontScale });
   render(<IdeaCards cards={three.slice(0, 1)} />);
   expect(StyleSheet.flatten(screen.getByText('Mbere').props.style)).toMatchObject({ fontSize: size, lineHeight: line });
+});
+
+test.each`
+  fontScale | lineHeight | heading
+  ${1}      | ${1.6}      | ${'# Umutwe'}
+  ${1}      | ${1.3}      | ${'## Umutwe'}
+  ${1.6}    | ${1.3}      | ${'# Umutwe'}
+`('a heading ($heading) in a card body at scale $fontScale and spacing $lineHeight has lines at least as high as its letters', ({ fontScale, lineHeight, heading }) => {
+  useSettings.setState({ fontScale, lineHeight });
+  render(<IdeaCards cards={[{ title: 'Mbere', body: `${heading}\n\nUmubiri` }]} />);
+  const style = StyleSheet.flatten(screen.getByText('Umutwe').props.style);
+  expect(style.lineHeight).toBeGreaterThanOrEqual(style.fontSize);
 });
 
 test('only a card with a reference has the footer, and its reference opens the reader', () => {

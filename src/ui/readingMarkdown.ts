@@ -3,6 +3,9 @@ import { StyleSheet } from 'react-native';
 
 import { useTheme } from '../app/useTheme';
 
+/** The renderer's own sizes of headings of levels 1 to 6. */
+const HEADING_SIZES = [32, 24, 18, 16, 13, 11] as const;
+
 /**
  * Styles for Markdown drawn in the reading font at `size` (before the user's font scale), with
  * the user's line height, `gap` after each paragraph and list, bold in the reading font's bold.
@@ -11,8 +14,18 @@ export function useReadingMarkdownStyle(size: number, gap: number) {
   const theme = useTheme();
   return useMemo(() => {
     const scaled = theme.scale(size);
+    const line = Math.round(scaled * theme.lineHeight);
+    // Headings keep the renderer's sizes but would take the body's line, lower than a large
+    // heading's letters, so a heading that wraps would have its lines run into each other.
+    const heading = (h: number) => ({ lineHeight: Math.max(line, Math.round(h * 1.3)) });
     return StyleSheet.create({
-      body: { fontFamily: theme.fonts.reading.regular, fontSize: scaled, lineHeight: Math.round(scaled * theme.lineHeight), color: theme.colors.text },
+      body: { fontFamily: theme.fonts.reading.regular, fontSize: scaled, lineHeight: line, color: theme.colors.text },
+      heading1: heading(HEADING_SIZES[0]),
+      heading2: heading(HEADING_SIZES[1]),
+      heading3: heading(HEADING_SIZES[2]),
+      heading4: heading(HEADING_SIZES[3]),
+      heading5: heading(HEADING_SIZES[4]),
+      heading6: heading(HEADING_SIZES[5]),
       paragraph: { marginTop: 0, marginBottom: gap },
       bullet_list: { marginBottom: gap },
       ordered_list: { marginBottom: gap },
