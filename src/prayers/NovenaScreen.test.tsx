@@ -1,5 +1,6 @@
 import { DB_DIR } from '../../test/support/isolatedDb';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { standIns } from '../../test/nativeStandIns';
 import { buildFixture } from '../../test/support/bibleFixture';
@@ -249,6 +250,15 @@ test('the page: purpose, the opening blocks on every day, the day’s text, the 
   expect(screen.getByTestId('prayer-next')).toBeTruthy();
   await leave(nav);
   expect(standIns.KeepAwake.calls).toEqual([]);
+});
+
+test.each([1.6, 1.3])('a heading in a downloaded day text at line spacing %s has lines at least as high as its letters', (lineHeight) => {
+  kvSet('prayers.cache', JSON.stringify([DAWE, { ...NOVENA, days: nine(() => ({ body: '# Umutwe\n\nIsomo.' })) }]));
+  reloadPrayers();
+  useSettings.setState({ lineHeight });
+  open('n');
+  const style = StyleSheet.flatten(screen.getByText('Umutwe').props.style);
+  expect(style.lineHeight).toBeGreaterThanOrEqual(style.fontSize);
 });
 
 test('an id that names no novena: the header, the start card and the group line only; nothing recorded', async () => {

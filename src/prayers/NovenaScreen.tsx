@@ -14,6 +14,7 @@ import { prayingToday } from '../data/companions';
 import { asText } from '../data/guards';
 import { runAction, useSettings } from '../data/settings';
 import { Markdown } from '../ui/Markdown';
+import { headingLines } from '../ui/readingMarkdown';
 import { StatusBarScrim } from '../ui/StatusBarScrim';
 import { getPrayer } from './catalog';
 import { PrayerHeader } from './PrayerHeader';
@@ -41,6 +42,7 @@ const NO_DAYS: readonly number[] = [];
 function dayMarkdownStyles(theme: Theme) {
   return StyleSheet.create({
     body: { color: theme.colors.text, fontFamily: theme.fonts.reading.regular, fontSize: 17, lineHeight: 17 * theme.lineHeight },
+    ...headingLines(17 * theme.lineHeight),
     paragraph: { marginTop: 0, marginBottom: 12 },
     strong: { fontFamily: theme.fonts.display.semibold, color: theme.accent },
     em: { fontStyle: 'italic' },

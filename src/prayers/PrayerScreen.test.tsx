@@ -1,6 +1,6 @@
 import '../../test/support/isolatedDb';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { AppState, ScrollView, StatusBar, type AppStateStatus } from 'react-native';
+import { AppState, ScrollView, StatusBar, StyleSheet, type AppStateStatus } from 'react-native';
 
 import { standIns } from '../../test/nativeStandIns';
 import { RouteEcho, renderStack, stackRoutes } from '../../test/support/stackHost';
@@ -90,6 +90,20 @@ test('the text with its source; sharing sends the title, the plain text and the 
   expect(screen.getByTestId('prayer-next')).toBeTruthy();
   fireEvent.press(screen.getByTestId('prayer-share'));
   expect(stackRoutes(nav).at(-1)).toEqual(['SharePrayer', { title: 'Isengesho short', body: 'Mana yanjye, ndagushimira.\n\nAmen.', source: 'Igitabo cy’amasengesho' }]);
+});
+
+test.each`
+  fontScale | lineHeight | heading
+  ${1}      | ${1.6}      | ${'# Umutwe'}
+  ${1}      | ${1.3}      | ${'# Umutwe'}
+  ${1.6}    | ${1.3}      | ${'### Umutwe'}
+`('a heading ($heading) in a downloaded text at scale $fontScale and spacing $lineHeight has lines at least as high as its letters', ({ fontScale, lineHeight, heading }) => {
+  kvSet('prayers.cache', JSON.stringify([prose('headed', { body: `${heading}\n\nIjambo.` })]));
+  reloadPrayers();
+  useSettings.setState({ fontScale, lineHeight });
+  open('Prayer', { id: 'headed' });
+  const style = StyleSheet.flatten(screen.getByText('Umutwe').props.style);
+  expect(style.lineHeight).toBeGreaterThanOrEqual(style.fontSize);
 });
 
 test('without a source: no source line, and none sent to the share screen', () => {

@@ -14,6 +14,7 @@ import { useScriptureMarkdownRules } from '../bible/ScriptureText';
 import { asText } from '../data/guards';
 import { useSettings } from '../data/settings';
 import { Markdown, quoteBox } from '../ui/Markdown';
+import { headingLines } from '../ui/readingMarkdown';
 import { StatusBarScrim } from '../ui/StatusBarScrim';
 import { getPrayer } from './catalog';
 import { PrayerHeader } from './PrayerHeader';
@@ -27,6 +28,7 @@ export function proseMarkdownStyles(theme: Theme) {
   const { colors, fonts } = theme;
   return StyleSheet.create({
     body: { color: colors.text, fontFamily: fonts.reading.regular, fontSize: size, lineHeight: size * theme.lineHeight },
+    ...headingLines(size * theme.lineHeight),
     paragraph: { marginTop: 0, marginBottom: 14 },
     heading2: { color: colors.text, fontFamily: fonts.display.semibold, fontSize: theme.scale(19), lineHeight: theme.scale(19) * 1.35, marginTop: 6, marginBottom: 8 },
     strong: { fontFamily: fonts.reading.bold },

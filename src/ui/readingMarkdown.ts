@@ -7,6 +7,16 @@ import { useTheme } from '../app/useTheme';
 const HEADING_SIZES = [32, 24, 18, 16, 13, 11] as const;
 
 /**
+ * Lines for headings of every level under a body drawn on lines `line` high. Headings keep the
+ * renderer's sizes but would take the body's line, lower than a large heading's letters, so a
+ * heading that wraps would have its lines run into each other.
+ */
+export function headingLines(line: number) {
+  const [heading1, heading2, heading3, heading4, heading5, heading6] = HEADING_SIZES.map((h) => ({ lineHeight: Math.max(line, Math.round(h * 1.3)) }));
+  return { heading1, heading2, heading3, heading4, heading5, heading6 };
+}
+
+/**
  * Styles for Markdown drawn in the reading font at `size` (before the user's font scale), with
  * the user's line height, `gap` after each paragraph and list, bold in the reading font's bold.
  */
@@ -15,17 +25,9 @@ export function useReadingMarkdownStyle(size: number, gap: number) {
   return useMemo(() => {
     const scaled = theme.scale(size);
     const line = Math.round(scaled * theme.lineHeight);
-    // Headings keep the renderer's sizes but would take the body's line, lower than a large
-    // heading's letters, so a heading that wraps would have its lines run into each other.
-    const heading = (h: number) => ({ lineHeight: Math.max(line, Math.round(h * 1.3)) });
     return StyleSheet.create({
       body: { fontFamily: theme.fonts.reading.regular, fontSize: scaled, lineHeight: line, color: theme.colors.text },
-      heading1: heading(HEADING_SIZES[0]),
-      heading2: heading(HEADING_SIZES[1]),
-      heading3: heading(HEADING_SIZES[2]),
-      heading4: heading(HEADING_SIZES[3]),
-      heading5: heading(HEADING_SIZES[4]),
-      heading6: heading(HEADING_SIZES[5]),
+      ...headingLines(line),
       paragraph: { marginTop: 0, marginBottom: gap },
       bullet_list: { marginBottom: gap },
       ordered_list: { marginBottom: gap },
