@@ -142,6 +142,21 @@ test('an untimed song: no play button or synced mark; a take is tapped, refused 
   expect(currentLine()).toBe(0);
 });
 
+test('two taps on save in one frame share the take once', async () => {
+  await signInWithCode(backend, m.backend, 'umuririmbyi@example.rw');
+  open(3);
+  await screen.findByTestId('sing-stanza');
+  press('sing-record');
+  for (let i = 0; i < 4; i++) press('sing-main');
+  await screen.findByTestId('sing-save');
+  act(() => {
+    press('sing-save');
+    press('sing-save');
+  });
+  await screen.findByTestId('sing-play-saved');
+  expect(content.requests.filter((r) => r.method === 'POST')).toHaveLength(1);
+});
+
 test('a song that cannot be had shows the unavailable text and no retry; a bad id asks nothing', async () => {
   open(99);
   await screen.findByTestId('sing-unavailable');

@@ -33,6 +33,7 @@ import {
   TICK_MS,
   type SingAction,
   type SingState,
+  type Take,
 } from './singAlong';
 import { fetchSong } from './songbook';
 import { DISABLED_OPACITY } from './SongScreen';
@@ -428,11 +429,16 @@ function SingAlong({ id, shownId }: { id: number | null; shownId: string }) {
     return () => clearInterval(timer);
   }, [running, s.valid, s.speed]);
 
+  // The take being sent, set in the same step as its save starts: two taps before the next
+  // drawing send it once. A new take recorded meanwhile can still be saved.
+  const sending = useRef<Take | null>(null);
   const save = async () => {
     const { song, take } = s;
-    if (!song || !take || s.save === 'saving') return;
+    if (!song || !take || s.save === 'saving' || sending.current === take) return;
+    sending.current = take;
     dispatch({ type: 'saving' });
     const result = await saveTiming(song.id, song.lyrics, take.events, take.durationMs);
+    if (sending.current === take) sending.current = null;
     if (!open.current) return;
     dispatch(result.ok ? { type: 'saved', take } : { type: 'saveFailed', reason: result.reason, take });
   };
