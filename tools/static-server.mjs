@@ -3,7 +3,7 @@
 // accepts it; each is compressed once, in the background, and sent as it is until then.
 import { createServer } from 'node:http';
 import { createReadStream, existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
-import { extname, join, normalize, resolve } from 'node:path';
+import { extname, join, normalize, resolve, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { gzip } from 'node:zlib';
 
@@ -68,9 +68,17 @@ export function staticFiles(dir) {
   const wanted = (file) => COMPRESSIBLE.has(extname(file)) && statSync(file).size >= SMALLEST;
 
   const handler = (req, res) => {
-    const path = decodeURIComponent(new URL(req.url, 'http://x').pathname);
+    let path;
+    try {
+      path = decodeURIComponent(new URL(req.url, 'http://x').pathname);
+    } catch {
+      // A broken escape (a lone "%"): thrown here it would end the whole server.
+      res.writeHead(400).end();
+      return;
+    }
     let file = normalize(join(root, path));
-    if (!file.startsWith(root)) {
+    // Inside the folder itself, not merely under a name that begins like it (dist-e2e beside dist).
+    if (file !== root && !file.startsWith(root + sep)) {
       res.writeHead(403).end();
       return;
     }
