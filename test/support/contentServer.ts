@@ -298,7 +298,13 @@ export function startContentServer(options: StartOptions = {}): Promise<ContentS
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', () => {
-      const rec = record(req, Buffer.concat(chunks).toString('utf8'));
+      let rec: RecordedRequest;
+      try {
+        rec = record(req, Buffer.concat(chunks).toString('utf8'));
+      } catch {
+        // A target the URL parser refuses ("//"): thrown here it would end the stand-in.
+        return send(res, { status: 400, body: { error: 'bad-request' } });
+      }
       if (rec.method === 'OPTIONS') {
         res.writeHead(204, CORS);
         res.end();
