@@ -49,3 +49,10 @@ test.each(['javascript:alert(1)', 'intent://scan', 'tel:123', 'file:///etc/passw
   fireEvent.press(words);
   expect(openURL).not.toHaveBeenCalled();
 });
+
+// Downloaded texts number their points (a), (b), (c) and mark responses (R): drawn as written,
+// not as the symbols © and ®.
+test.each(['Points: (a) one, (b) two, (c) three.', 'Verse (R) response', '(tm) 2,, 3 +- 1'])('%p is drawn as written', (text) => {
+  render(<Markdown>{text}</Markdown>);
+  expect(screen.getByText(text)).toBeTruthy();
+});

@@ -51,6 +51,9 @@ function renderer(): NonNullable<typeof loaded> {
   // app scheme) is not left as its raw Markdown; such a link is then unwrapped, so that its words
   // are drawn as the text around them and do not look like a link that does nothing.
   const parser = MarkdownIt({ typographer: true });
+  // Curly quotes only: the symbol replacements would turn a list's "(c)" into © and a response's
+  // "(R)" into ®, and drop the second comma of ",,".
+  parser.disable('replacements');
   parser.validateLink = () => true;
   parser.core.ruler.push('unwrap_unopenable_links', (state: { tokens: { type: string; children: InlineToken[] | null }[] }) => {
     for (const block of state.tokens) {
