@@ -89,8 +89,9 @@ export function baptismDayNumber(year: number): number {
 }
 
 /**
- * The date `days` calendar days away, at the same clock time. A day the zone skipped (Samoa went
- * from 29 to 31 December 2011) is passed over in the direction of the step, so a step never
+ * The date `days` calendar days away, at the same clock time, or at noon on a day that lacks that
+ * time (Greenland's clocks skip 23:00–24:00 on a Saturday in March). A day the zone skipped (Samoa
+ * went from 29 to 31 December 2011) is passed over in the direction of the step, so a step never
  * lands on the day it started from.
  */
 export function addCalendarDays(date: Date, days: number): Date {
@@ -102,6 +103,9 @@ export function addCalendarDays(date: Date, days: number): Date {
     d = new Date(date.getTime());
     d.setFullYear(year, month - 1, day);
     if (localDayNumber(d) === n) return d;
+    const noon = localMidnight(year, month, day);
+    noon.setHours(12);
+    if (localDayNumber(noon) === n) return noon;
   }
   return d;
 }
