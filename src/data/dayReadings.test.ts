@@ -247,12 +247,16 @@ describe('prefetch', () => {
     expect(cacheRows().map((r) => r.key)).toEqual(['day-2025-01-01']);
   });
 
-  // Runs in a child process: the zone must be set before the process starts.
-  test('tomorrow is the next calendar day across a daylight-saving change', async () => {
+  // Runs in a child process: the zone must be set before the process starts. In Nuuk the clocks
+  // skip 23:00–24:00 on Saturday 28 March 2026, so Friday 23:30 plus one day is no Saturday time.
+  test.each([
+    ['Europe/Paris', [2024, 3, 30, 23, 30], [-60, -120], ['2024-03-30', '2024-03-31']],
+    ['America/Nuuk', [2026, 3, 27, 23, 30], [120, 60], ['2026-03-27', '2026-03-28']],
+  ])('in %s tomorrow is the next calendar day across a daylight-saving change', async (zone, [y, mo, d, h, mi], offsets, days) => {
     const script = `
       const { prefetchUpcoming } = require('./src/data/dayReadings.ts');
-      const offsets = [new Date(2024, 2, 30, 12).getTimezoneOffset(), new Date(2024, 2, 31, 12).getTimezoneOffset()];
-      prefetchUpcoming(new Date(2024, 2, 30, 23, 30)).then(() => console.log(JSON.stringify(offsets)));
+      const offsets = [new Date(${y}, ${mo - 1}, ${d}, 12).getTimezoneOffset(), new Date(${y}, ${mo - 1}, ${d + 2}, 12).getTimezoneOffset()];
+      prefetchUpcoming(new Date(${y}, ${mo - 1}, ${d}, ${h}, ${mi})).then(() => console.log(JSON.stringify(offsets)));
     `;
     const out = await new Promise<string>((done, fail) => {
       execFile(
@@ -260,13 +264,13 @@ describe('prefetch', () => {
         ['--import', 'tsx', '-e', script],
         {
           cwd: resolve(__dirname, '../..'),
-          env: { ...process.env, TZ: 'Europe/Paris', ZK_DB_DIR: mkdtempSync(join(tmpdir(), 'zk-dst-')) },
+          env: { ...process.env, TZ: zone, ZK_DB_DIR: mkdtempSync(join(tmpdir(), 'zk-dst-')) },
         },
         (err, stdout) => (err ? fail(err) : done(stdout)),
       );
     });
-    expect(JSON.parse(out)).toEqual([-60, -120]); // the clocks did change in between
-    expect(dayRequests()).toEqual(['2024-03-30', '2024-03-31']);
+    expect(JSON.parse(out)).toEqual(offsets); // the clocks did change in between
+    expect(dayRequests()).toEqual(days);
   });
 });
 

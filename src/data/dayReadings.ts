@@ -174,11 +174,12 @@ export async function prefetchDay(date: string): Promise<boolean> {
   return true;
 }
 
-/** The next calendar day in local time (not now + 24 h, which skips or repeats a day at a clock change). */
+/**
+ * The next calendar day in local time (not now + 24 h, which skips or repeats a day at a clock
+ * change), taken at noon: the same clock time may not exist tomorrow (Greenland skips 23:00–24:00).
+ */
 function nextCalendarDay(now: Date): Date {
-  const d = new Date(now.getTime());
-  d.setDate(d.getDate() + 1);
-  return d;
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1, 12);
 }
 
 /** Caches today's and tomorrow's readings, one after the other. Never rejects. */
