@@ -1,5 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import { setProcessTimeZone } from '../app/seasonCases';
+import { localDay } from '../data/localDay';
 import { DatePicker, dateFromInput } from './DatePicker.web';
 
 const START = new Date(2024, 11, 26, 9, 30);
@@ -13,6 +15,22 @@ test.each`
   ${'31/03/2024'} | ${null}
 `('the field text $text chooses $date', ({ text, date }) => {
   expect(dateFromInput(text, START)).toEqual(date);
+});
+
+// Greenland's clocks skip 23:00–24:00 on Saturday 28 March 2026; the day itself can be chosen.
+test.each`
+  zone                | text            | day
+  ${'America/Nuuk'}   | ${'2026-03-28'} | ${'2026-03-28'}
+  ${'America/Nuuk'}   | ${'2026-03-29'} | ${'2026-03-29'}
+  ${'Pacific/Apia'}   | ${'2011-12-30'} | ${null}
+`('in $zone, from 23:30, the field text $text chooses the day $day', ({ zone, text, day }) => {
+  const restore = setProcessTimeZone(zone);
+  try {
+    const picked = dateFromInput(text, new Date(2026, 2, 20, 23, 30));
+    expect(picked && localDay(picked)).toBe(day);
+  } finally {
+    restore();
+  }
 });
 
 test('the dialog starts on the given day; confirming answers "set", cancelling and the backdrop dismiss', () => {

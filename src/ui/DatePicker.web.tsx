@@ -8,14 +8,21 @@ import type { DatePickerProps } from './DatePicker';
 
 const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
 
-/** The chosen day at the starting date's time of day; null for an empty or impossible input. */
+/**
+ * The chosen day at the starting date's time of day, or at its noon when the day lacks that time
+ * (Greenland skips 23:00–24:00 on a Saturday in March); null for an empty or impossible input.
+ */
 export function dateFromInput(text: string, timeOf: Date): Date | null {
   const m = DAY.exec(text);
   if (!m) return null;
   const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const onDay = (date: Date) => date.getFullYear() === y && date.getMonth() === mo - 1 && date.getDate() === d;
   const date = new Date(timeOf.getTime());
   date.setFullYear(y, mo - 1, d);
-  return date.getFullYear() === y && date.getMonth() === mo - 1 && date.getDate() === d ? date : null;
+  if (onDay(date)) return date;
+  const noon = new Date(2000, 0, 1, 12);
+  noon.setFullYear(y, mo - 1, d);
+  return onDay(noon) ? noon : null;
 }
 
 /** The browser's stand-in for the system date picker: a small dialog around a date field. */
