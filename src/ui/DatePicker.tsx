@@ -13,11 +13,15 @@ export interface DatePickerProps {
   onAnswer: (answer: DatePickerAnswer) => void;
 }
 
-/** The system date picker (a dialog on Android), shown while mounted. */
+/**
+ * The system date picker (a dialog on Android), shown while mounted. It answers the chosen day at
+ * the clock time it started on, and a time the chosen day lacks (Greenland skips 23:00–24:00 on a
+ * Saturday in March) comes back as the next day: so it starts at noon of the given day.
+ */
 export function DatePicker({ value, onAnswer }: DatePickerProps) {
   return (
     <DateTimePicker
-      value={value}
+      value={new Date(value.getFullYear(), value.getMonth(), value.getDate(), 12)}
       mode="date"
       onChange={(event: DateTimePickerEvent, date?: Date) => onAnswer({ type: event.type, date })}
     />
