@@ -91,7 +91,9 @@ test('segments count their lists, and an empty list shows its own hint', () => {
 });
 
 test('bookmarks come newest first with their verse text; inside a joined row the row’s text shows', () => {
-  jest.spyOn(Date, 'now').mockReturnValueOnce(1000).mockReturnValueOnce(2000).mockReturnValueOnce(3000);
+  // After the rows earlier tests left (a verse saved again takes a time after its old row's).
+  const t = Date.now() + 60_000;
+  jest.spyOn(Date, 'now').mockReturnValueOnce(t + 1000).mockReturnValueOnce(t + 2000).mockReturnValueOnce(t + 3000);
   act(() => {
     s().toggleBookmark({ usfm: 'JHN', chapter: 3, verse: 2 });
     s().toggleBookmark({ usfm: 'JHN', chapter: 3, verse: 15 });

@@ -155,6 +155,13 @@ export function lastNovenaDayAt(db: UserDbAdapter | null, novenaId: string): num
   }
 }
 
+/** The change time a verse's row holds, or null without a row. */
+export function verseRowTime(db: UserDbAdapter, table: 'bookmarks' | 'highlights' | 'notes', r: VerseRef): number | null {
+  const rows = db.all<{ updated_at: unknown }>(`SELECT updated_at FROM ${table} WHERE usfm = ? AND chapter = ? AND verse = ?`, [r.usfm, r.chapter, r.verse]);
+  const t = rows.length > 0 ? Number(rows[0].updated_at) : NaN;
+  return Number.isFinite(t) ? t : null;
+}
+
 const LIVE = 'deleted, dirty) VALUES';
 
 // A change is stamped with the phone's clock corrected to the backend's (so a phone whose clock is

@@ -364,6 +364,48 @@ describe('restoring saved preferences', () => {
   });
 });
 
+describe('a phone whose clock is behind the backend’s', () => {
+  // Ten minutes behind, as the backend's answers measured it; rows are stamped on the backend's time.
+  const BEHIND = 600_000;
+  const ROM = { usfm: 'ROM', chapter: 8, verse: 28 };
+  const earlier = NOW + BEHIND - 60_000;
+
+  test.each<[string, string, (s: Store) => void, (s: ReturnType<Store['getState']>) => { usfm: string; ts: number }[]]>([
+    [
+      'a bookmark',
+      `INSERT INTO bookmarks VALUES ('JHN', 3, 16, ${earlier}, ${earlier}, NULL, 0, 0)`,
+      (s) => s.getState().toggleBookmark(ROM),
+      (s) => s.bookmarks,
+    ],
+    [
+      'a highlight',
+      `INSERT INTO highlights VALUES ('JHN', 3, 16, 'gold', ${earlier}, NULL, 0, 0)`,
+      (s) => s.getState().setHighlight(ROM, 'rose'),
+      (s) => s.highlights,
+    ],
+    [
+      'a note',
+      `INSERT INTO notes VALUES ('JHN', 3, 16, 'Urukundo', ${earlier}, NULL, 0, 0)`,
+      (s) => s.getState().setNote(ROM, 'Byose bifatanya'),
+      (s) => s.notes,
+    ],
+  ])('%s saved now comes before one saved a minute ago, with the time its row holds', (_, older, act, list) => {
+    start((raw) => {
+      putKv(raw, 'schema.version', '3');
+      putKv(raw, 'sync.clockOffset', String(BEHIND));
+      for (const ddl of USER_DATA_DDL) raw.exec(ddl);
+      raw.exec(older);
+    });
+    act(store);
+    const saved = list(store.getState());
+    const table = older.split(' ')[2];
+    const [row] = rows(`SELECT updated_at FROM ${table} WHERE usfm = 'ROM'`) as { updated_at: number }[];
+    expect(row.updated_at).toBe(NOW + BEHIND);
+    expect(saved.find((x) => x.usfm === 'ROM')?.ts).toBe(row.updated_at);
+    expect([...saved].sort((a, b) => b.ts - a.ts).map((x) => x.usfm)).toEqual(['ROM', 'JHN']);
+  });
+});
+
 test('when the rows cannot be loaded the store never writes over them; changes stay in memory', () => {
   const started = 1_600_000_000_000;
   start((raw) => {

@@ -158,6 +158,19 @@ function handOffCheckin(id: string, day: number, wasDone: boolean): void {
     });
 }
 
+// A saved verse's time is the one its row got (the phone's clock corrected to the backend's, and
+// after the row it replaces), the time it loads with next launch: with the phone's own clock, a
+// phone that runs behind would list a verse saved now below ones saved before it.
+function savedAt(d: UserDbAdapter | null, table: 'bookmarks' | 'highlights' | 'notes', ref: VerseRef, now: number): number {
+  if (!d) return now;
+  try {
+    return repo.verseRowTime(d, table, ref) ?? now;
+  } catch {
+    // The row is written; only its time could not be read back.
+    return now;
+  }
+}
+
 const sameVerse = (ref: VerseRef) => (x: VerseRef) => verseKey(x) === verseKey(ref);
 const otherVerse = (ref: VerseRef) => (x: VerseRef) => verseKey(x) !== verseKey(ref);
 
@@ -214,7 +227,7 @@ export const useSettings = create<SettingsState>()(
           else repo.putBookmark(d, ref, now);
         }
         const loc = { usfm: ref.usfm, chapter: ref.chapter, verse: ref.verse };
-        set({ bookmarks: has ? s.bookmarks.filter(otherVerse(ref)) : [{ ...loc, ts: now }, ...s.bookmarks] });
+        set({ bookmarks: has ? s.bookmarks.filter(otherVerse(ref)) : [{ ...loc, ts: savedAt(d, 'bookmarks', ref, now) }, ...s.bookmarks] });
       },
 
       isBookmarked(ref) {
@@ -232,7 +245,7 @@ export const useSettings = create<SettingsState>()(
         }
         const rest = s.highlights.filter(otherVerse(ref));
         const loc = { usfm: ref.usfm, chapter: ref.chapter, verse: ref.verse };
-        set({ highlights: same ? rest : [{ ...loc, color, ts: now }, ...rest] });
+        set({ highlights: same ? rest : [{ ...loc, color, ts: savedAt(d, 'highlights', ref, now) }, ...rest] });
       },
 
       removeHighlight(ref) {
@@ -256,7 +269,7 @@ export const useSettings = create<SettingsState>()(
         }
         const rest = notes.filter(otherVerse(ref));
         const loc = { usfm: ref.usfm, chapter: ref.chapter, verse: ref.verse };
-        set({ notes: t ? [{ ...loc, text: t, ts: now }, ...rest] : rest });
+        set({ notes: t ? [{ ...loc, text: t, ts: savedAt(d, 'notes', ref, now) }, ...rest] : rest });
       },
 
       removeNote(ref) {
