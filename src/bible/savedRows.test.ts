@@ -4,7 +4,9 @@ import { buildFixture } from '../../test/support/bibleFixture';
 const dir = freshDbDir();
 
 /* eslint-disable import/first */
-import { prepareDatabase } from '../data/bible';
+import * as bible from '../data/bible';
+import { prepareDatabase, reloadBibleOverrides } from '../data/bible';
+import { kvSet } from '../data/db';
 import { setAssetSource } from '../platform/sqlite';
 import { savedRows, segmentLabel, verseText } from './savedRows';
 /* eslint-enable import/first */
@@ -51,6 +53,29 @@ describe('with the Bible in place', () => {
       ['JHN.3.2', 'Yohani 3:2', 'Umurongo wa kabiri.', 'JHN'],
     ]);
     expect(items.map((i) => i.ts)).toEqual([10, 30, 20]);
+  });
+
+  test('a list rebuilt for one more row reads only that row from the Bible; a correction is read again', () => {
+    const reads = jest.spyOn(bible, 'getVerses');
+    const many = Array.from({ length: 20 }, (_, i) => ({ usfm: 'JHN', chapter: 3, verse: i + 1, ts: i }));
+    savedRows(many.slice(1));
+    reads.mockClear();
+    const rows = savedRows(many);
+    expect(reads).toHaveBeenCalledTimes(1);
+    expect(reads).toHaveBeenCalledWith('JHN', 3, 1, 1);
+    expect(rows.find((r) => r.key === 'JHN.3.2')?.verseText).toBe('Umurongo wa kabiri.');
+    expect(rows.find((r) => r.key === 'JHN.3.15')?.verseText).toBe(JOINED);
+
+    kvSet('bible.overrides.cache', JSON.stringify([{ usfm: 'JHN', chapter: 3, verses: [{ n: 2, text: 'Umurongo wakosowe.' }] }]));
+    reloadBibleOverrides();
+    try {
+      expect(savedRows(many).find((r) => r.key === 'JHN.3.2')?.verseText).toBe('Umurongo wakosowe.');
+    } finally {
+      kvSet('bible.overrides.cache', '[]');
+      reloadBibleOverrides();
+      reads.mockRestore();
+    }
+    expect(savedRows(many).find((r) => r.key === 'JHN.3.2')?.verseText).toBe('Umurongo wa kabiri.');
   });
 });
 

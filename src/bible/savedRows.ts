@@ -1,6 +1,7 @@
 // The saved tab's lists: store rows newest first, each with its book and its verse's text.
-import { getVerses } from '../data/bible';
+import { bibleDb, chapterOverride, getVerses, type ParsedOverride } from '../data/bible';
 import { verseKey, type VerseKey, type VerseRef } from '../data/repository';
+import type { SqlDb } from '../platform/sqlite';
 import { BY_USFM, type Book } from './books';
 
 /**
@@ -8,12 +9,17 @@ import { BY_USFM, type Book } from './books';
  * the joined row's text; a verse with no row, or a database that is not ready, gives ''.
  */
 export function verseText(usfm: string, chapter: number, verse: number): string {
+  return readVerseText(usfm, chapter, verse) ?? '';
+}
+
+/** As `verseText`, but null when the Bible could not be read. */
+function readVerseText(usfm: string, chapter: number, verse: number): string | null {
   try {
     const rows = getVerses(usfm, chapter, verse, verse);
     const row = rows.find((r) => r.number <= verse && verse <= Math.max(r.number, Number(r.end) || 0));
     return row ? String(row.text ?? '') : '';
   } catch {
-    return '';
+    return null;
   }
 }
 
@@ -29,18 +35,50 @@ function savedReference(ref: VerseRef, book: Book | undefined = BY_USFM[ref.usfm
   return `${book?.rw ?? ref.usfm} ${ref.chapter}:${ref.verse}`;
 }
 
-/** One Bible query per row: build again only when the store list itself changes. */
+// Verse texts already read, by verse. A list rebuilt for one changed row (a verse saved in the
+// reader, with thousands saved before) then asks the Bible for that row only, not for every row
+// again on the UI thread. A text holds while the Bible handle and the chapter's correction it was
+// read under are still the ones in use.
+interface KeptText {
+  text: string;
+  db: SqlDb;
+  correction: ParsedOverride | undefined;
+}
+const keptTexts = new Map<VerseKey, KeptText>();
+
+function openBible(): SqlDb | null {
+  try {
+    return bibleDb();
+  } catch {
+    return null;
+  }
+}
+
+function savedVerseText(key: VerseKey, ref: VerseRef, db: SqlDb | null): string {
+  if (!db) return verseText(ref.usfm, ref.chapter, ref.verse);
+  const correction = chapterOverride(ref.usfm, ref.chapter);
+  const kept = keptTexts.get(key);
+  if (kept && kept.db === db && kept.correction === correction) return kept.text;
+  const text = readVerseText(ref.usfm, ref.chapter, ref.verse);
+  if (text === null) return '';
+  keptTexts.set(key, { text, db, correction });
+  return text;
+}
+
+/** Build again only when the store list itself changes; only rows not read before query the Bible. */
 export function savedRows<T extends VerseRef & { ts: number }>(items: readonly T[]): SavedRow<T>[] {
+  const db = openBible();
   return [...items]
     .sort((a, b) => b.ts - a.ts)
     .map((item) => {
       const book = BY_USFM[item.usfm];
+      const key = verseKey(item);
       return {
         item,
-        key: verseKey(item),
+        key,
         book,
         reference: savedReference(item, book),
-        verseText: verseText(item.usfm, item.chapter, item.verse),
+        verseText: savedVerseText(key, item, db),
       };
     });
 }
