@@ -138,21 +138,26 @@ describe('the selected day and the mark button', () => {
     expect(visits()).toEqual([{ prayer_id: 'n', completed_at: null }]);
   });
 
-  test('rows that cannot be written: the start card stays; a mark leaves the day, the button and the flag as they were', async () => {
+  test('rows that cannot be written: the start card stays; a mark leaves the day, the button and the flag as they were; each time the screen says so', async () => {
     jest.spyOn(console, 'warn').mockImplementation(() => {});
     const db = contentDb()!;
+    const notice = () => screen.queryByTestId('novena-failed')?.props.children ?? null;
     db.run("CREATE TRIGGER no_start BEFORE INSERT ON novena_progress BEGIN SELECT RAISE(ABORT, 'disk full'); END");
     const nav = open('n');
     try {
+      expect(notice()).toBeNull();
       fireEvent.press(screen.getByTestId('novena-start'));
       expect(screen.getByTestId('novena-start-card')).toBeTruthy();
+      expect(notice()).toBe(S.singAlong.saveFailed);
       db.run('DROP TRIGGER no_start');
       fireEvent.press(screen.getByTestId('novena-start'));
+      expect(notice()).toBeNull();
       db.run("CREATE TRIGGER no_days BEFORE INSERT ON novena_days BEGIN SELECT RAISE(ABORT, 'disk full'); END");
       fireEvent.press(screen.getByTestId('novena-mark'));
       expect(selectedChip()).toBe('novena-chip-1');
       expect(markText()).toBe('Narangije uyu munsi');
       expect(screen.getByTestId('novena-progress-text')).toHaveTextContent('0/9', { exact: false });
+      expect(notice()).toBe(S.singAlong.saveFailed);
       act(() => jest.advanceTimersByTime(RECOUNT_DELAY_MS));
       expect(prayingToday).toHaveBeenCalledTimes(1);
     } finally {

@@ -247,17 +247,32 @@ export function NovenaScreen() {
   }, []);
   useFocusEffect(useCallback(() => askCount(id), [askCount, id]));
 
-  const start = () => runAction('NovenaScreen', () => useSettings.getState().startNovena(id));
+  // The novena whose last start or mark could not be written (a full disk, the browser's storage
+  // full): the screen says so instead of seeming to ignore the tap.
+  const [failedFor, setFailedFor] = useState<string | null>(null);
+  const failed = failedFor === id;
+  const write = (action: () => void): boolean => {
+    const ok = runAction('NovenaScreen', action);
+    setFailedFor(ok ? null : id);
+    return ok;
+  };
+  const start = () => write(() => useSettings.getState().startNovena(id));
   const mark = () => {
     const before = useSettings.getState().novenaProgress[id]?.doneDays ?? NO_DAYS;
     const wasDone = before.includes(selected);
-    if (!runAction('NovenaScreen', () => useSettings.getState().markNovenaDay(id, selected))) return;
+    if (!write(() => useSettings.getState().markNovenaDay(id, selected))) return;
     if (!wasDone) {
       marked.current = true;
       setSelected(dayAfterMark(days, selected, before));
     }
     setTimeout(() => askCount(id), RECOUNT_DELAY_MS);
   };
+
+  const failure = failed ? (
+    <Text testID="novena-failed" accessibilityRole="alert" style={{ marginTop: 12, fontFamily: theme.fonts.ui.medium, fontSize: 14, color: theme.red }}>
+      {S.singAlong.saveFailed}
+    </Text>
+  ) : null;
 
   const day = shownDay(days, selected);
   const line = countLine(count);
@@ -298,6 +313,7 @@ export function NovenaScreen() {
                 <MaterialCommunityIcons name="flag-checkered" size={18} color={theme.colors.onAccent} />
                 <Text style={{ fontFamily: theme.fonts.ui.semibold, fontSize: 14, color: theme.colors.onAccent }}>{S.prayers.startNovena}</Text>
               </Pressable>
+              {failure}
             </View>
           )}
 
@@ -384,6 +400,7 @@ export function NovenaScreen() {
                 </Text>
               </Pressable>
             ) : null}
+            {progress ? failure : null}
           </View>
         ) : null}
 
