@@ -126,6 +126,33 @@ test('signed in: three cards starting after the message’s colour, the full ans
   expect(nav.getCurrentRoute()).toMatchObject({ name: 'Reader', params: { usfm: 'JHN', chapter: 3, verse: 16 } });
 });
 
+test('typing the next question draws none of the answers above it again', async () => {
+  const markdown = require('../ui/Markdown') as typeof import('../ui/Markdown');
+  const cards = require('./IdeaCards') as typeof import('./IdeaCards');
+  await signIn();
+  open();
+  for (const [i, q] of ['Ni iki?', 'Impamvu yo gusenga Rozari'].entries()) {
+    type(q);
+    send();
+    await screen.findByTestId(`ai-reply-${i}`);
+    const toggle = screen.queryByTestId(`ai-toggle-${i}`);
+    if (toggle) fireEvent.press(toggle);
+  }
+  expect(screen.getAllByTestId('ai-answer')).toHaveLength(2);
+  const answers = jest.spyOn(markdown, 'Markdown');
+  const cardRows = jest.spyOn(cards, 'IdeaCards');
+  try {
+    type('U');
+    type('Um');
+    expect(screen.getByTestId('ai-input').props.value).toBe('Um');
+    expect(answers).not.toHaveBeenCalled();
+    expect(cardRows).not.toHaveBeenCalled();
+  } finally {
+    answers.mockRestore();
+    cardRows.mockRestore();
+  }
+});
+
 test('two taps in one frame send one question', async () => {
   await signIn();
   open();

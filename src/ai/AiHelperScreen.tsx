@@ -4,7 +4,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Keyboard, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -95,17 +95,19 @@ function Answer({ text }: { text: string }) {
 }
 
 interface MessageProps {
-  theme: Theme;
   m: AiChatMessage;
   busy: boolean;
   open: boolean;
-  onToggle: () => void;
+  onToggle: (id: number) => void;
   onSong: (id: number) => void;
-  onAskInstead: () => void;
+  onAskInstead: (question: string) => void;
   onSignIn: () => void;
 }
 
-function Message({ theme, m, busy, open, onToggle, onSong, onAskInstead, onSignIn }: MessageProps) {
+// Drawn again only when its own message, open state or busy flag changes: a long chat would
+// otherwise lay out every answer and card again on each letter typed into the question field.
+const Message = memo(function Message({ m, busy, open, onToggle, onSong, onAskInstead, onSignIn }: MessageProps) {
+  const theme = useTheme();
   const row = modeRow(m.mode);
   const color = modeColor(theme, m.mode);
   const block = messageBlock(m);
@@ -135,7 +137,7 @@ function Message({ theme, m, busy, open, onToggle, onSong, onAskInstead, onSignI
                 accessibilityRole="button"
                 accessibilityState={{ disabled: busy }}
                 disabled={busy}
-                onPress={onAskInstead}
+                onPress={() => onAskInstead(m.question)}
                 style={{ flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', marginTop: 10, paddingVertical: 4, opacity: busy ? 0.5 : 1 }}
               >
                 <MaterialCommunityIcons name="creation" size={16} color={theme.accent} />
@@ -148,7 +150,7 @@ function Message({ theme, m, busy, open, onToggle, onSong, onAskInstead, onSignI
             {m.cards && m.cards.length > 0 ? (
               <>
                 <IdeaCards cards={m.cards} startColor={m.id} />
-                <Pressable testID={`ai-toggle-${m.id}`} accessibilityRole="button" onPress={onToggle} style={{ flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', paddingVertical: 4, marginBottom: 6 }}>
+                <Pressable testID={`ai-toggle-${m.id}`} accessibilityRole="button" onPress={() => onToggle(m.id)} style={{ flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', paddingVertical: 4, marginBottom: 6 }}>
                   <Text style={{ fontFamily: theme.fonts.ui.semibold, fontSize: 14, color: theme.accent }}>{open ? S.aiHelper.hideFull : S.aiHelper.showFull}</Text>
                   <MaterialCommunityIcons name={open ? 'chevron-up' : 'chevron-down'} size={18} color={theme.accent} />
                 </Pressable>
@@ -186,7 +188,7 @@ function Message({ theme, m, busy, open, onToggle, onSong, onAskInstead, onSignI
       </View>
     </View>
   );
-}
+});
 
 export function AiHelperScreen() {
   const theme = useTheme();
@@ -260,8 +262,18 @@ export function AiHelperScreen() {
   const color = modeColor(theme, mode);
   const canSend = input.trim() !== '' && !busyShown;
   const band = keyboardBand(height, keyboardTop);
-  const openSong = (id: number) => navigation.navigate('Song', { id });
-  const signIn = () => navigation.navigate('Profile');
+  const openSong = useCallback((id: number) => navigation.navigate('Song', { id }), [navigation]);
+  const signIn = useCallback(() => navigation.navigate('Profile'), [navigation]);
+  const toggleAnswer = useCallback(
+    (id: number) =>
+      setOpenAnswers((set) => {
+        const next = new Set(set);
+        if (!next.delete(id)) next.add(id);
+        return next;
+      }),
+    [],
+  );
+  const askInstead = useCallback((question: string) => void ask(question, 'faith'), [ask]);
 
   return (
     <View testID="ai-screen" style={{ flex: 1, backgroundColor: theme.colors.bg }} onLayout={(e) => setHeight(e.nativeEvent.layout.height)}>
@@ -309,19 +321,13 @@ export function AiHelperScreen() {
           messages.map((m) => (
             <Message
               key={m.id}
-              theme={theme}
               m={m}
-              busy={busyShown}
+              // Only a songs block has a control that busy disables.
+              busy={m.songs !== undefined && busyShown}
               open={openAnswers.has(m.id)}
-              onToggle={() =>
-                setOpenAnswers((set) => {
-                  const next = new Set(set);
-                  if (!next.delete(m.id)) next.add(m.id);
-                  return next;
-                })
-              }
+              onToggle={toggleAnswer}
               onSong={openSong}
-              onAskInstead={() => void ask(m.question, 'faith')}
+              onAskInstead={askInstead}
               onSignIn={signIn}
             />
           ))
