@@ -111,6 +111,17 @@ test('bookmarks come newest first with their verse text; inside a joined row the
   expect(screen.queryByTestId('saved-card-JHN.3.15')).toBeNull();
 });
 
+test('hundreds of saved verses: the list draws the rows in view, not all of them at once; newest first', () => {
+  const many = Array.from({ length: 300 }, (_, i) => ({ usfm: 'PSA', chapter: 119, verse: i + 1, ts: i }));
+  useSettings.setState({ bookmarks: many });
+  render(<BookmarksScreen />);
+  expect(screen.getByText(`${S.saved.segBookmarks} 300`)).toBeTruthy();
+  const drawn = screen.getAllByTestId(/^saved-card-/).map((c) => c.props.testID);
+  expect(drawn.length).toBeGreaterThan(0);
+  expect(drawn.length).toBeLessThan(50);
+  expect(drawn.slice(0, 2)).toEqual(['saved-card-PSA.119.300', 'saved-card-PSA.119.299']);
+});
+
 test('a highlight’s stripe is its swatch, or the stored colour itself; a swipe deletes it', () => {
   jest.useFakeTimers();
   try {

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useMemo, useState, type ComponentProps } from 'react';
-import { Pressable, ScrollView, Text, View } from 'react-native';
+import { FlatList, Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTabBarHeight } from '../app/GoldTabBar';
@@ -66,113 +66,123 @@ export function BookmarksScreen() {
   if (list === 'highlights') rows = highlightRows;
   else if (list === 'notes') rows = noteRows;
 
+  const head = (
+    <>
+      <Text style={{ fontFamily: theme.fonts.display.bold, fontSize: 28, color: theme.colors.text }}>{S.saved.title}</Text>
+      <Text style={{ fontFamily: theme.fonts.ui.regular, fontSize: 14, color: theme.colors.textSoft, marginTop: 4 }}>
+        {S.saved.subtitle}
+      </Text>
+
+      <Pressable
+        testID="saved-progress-card"
+        accessibilityRole="button"
+        onPress={() => navigation.navigate('Progress')}
+        style={{
+          marginTop: 18,
+          borderRadius: 18,
+          borderWidth: 1,
+          borderColor: theme.colors.line,
+          backgroundColor: theme.colors.surface,
+          padding: 16,
+        }}
+      >
+        <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+          <Text style={{ flex: 1, fontFamily: theme.fonts.ui.semibold, fontSize: 15, color: theme.colors.text }}>{S.saved.progress}</Text>
+          <Text style={{ fontFamily: theme.fonts.ui.medium, fontSize: 13, color: theme.accent }}>{S.saved.progressMore}</Text>
+          <MaterialCommunityIcons name="chevron-right" size={18} color={theme.accent} />
+        </View>
+        <View style={{ flexDirection: 'row', marginTop: 14 }}>
+          <StatTile theme={theme} testID="saved-stat-books" icon="book-cross" value={`${stats.books}/${stats.totalBooks}`} label={S.saved.statBooks} />
+          <StatDivider theme={theme} />
+          <StatTile theme={theme} testID="saved-stat-chapters" icon="format-list-numbered" value={String(stats.chapters)} label={S.saved.statChapters} />
+          <StatDivider theme={theme} />
+          <StatTile theme={theme} testID="saved-stat-streak" icon="fire" value={String(stats.streak)} label={S.saved.statStreak} />
+        </View>
+      </Pressable>
+
+      <View
+        style={{
+          flexDirection: 'row',
+          marginTop: 18,
+          padding: 4,
+          borderRadius: 14,
+          backgroundColor: theme.colors.surfaceAlt,
+        }}
+      >
+        {LISTS.map((l) => {
+          const on = l.key === list;
+          return (
+            <Pressable
+              key={l.key}
+              testID={`saved-seg-${l.key}`}
+              accessibilityRole="button"
+              accessibilityState={{ selected: on }}
+              onPress={() => setList(l.key)}
+              style={{ flex: 1, paddingVertical: 9, borderRadius: 10, alignItems: 'center', backgroundColor: on ? theme.accent : 'transparent' }}
+            >
+              <Text
+                numberOfLines={1}
+                style={{ fontFamily: theme.fonts.ui.semibold, fontSize: 13, color: on ? theme.colors.onAccent : theme.colors.textSoft }}
+              >
+                {segmentLabel(l.label, counts[l.key])}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </>
+  );
+
+  const empty = (
+    <View
+      testID="saved-empty"
+      style={{
+        marginTop: 18,
+        borderRadius: 16,
+        borderWidth: 1.5,
+        borderStyle: 'dashed',
+        borderColor: theme.colors.line,
+        padding: 24,
+        alignItems: 'center',
+      }}
+    >
+      <MaterialCommunityIcons name={chosen.icon} size={30} color={theme.colors.textFaint} />
+      <Text
+        style={{ marginTop: 10, textAlign: 'center', fontFamily: theme.fonts.ui.regular, fontSize: 14, lineHeight: 21, color: theme.colors.textSoft }}
+      >
+        {chosen.empty}
+      </Text>
+    </View>
+  );
+
   return (
     <View testID="saved-screen" style={{ flex: 1, backgroundColor: theme.colors.bg }}>
-      <ScrollView contentContainerStyle={{ paddingTop: top + 16, paddingHorizontal: 20, paddingBottom: tabBar + 24 }}>
-        <Text style={{ fontFamily: theme.fonts.display.bold, fontSize: 28, color: theme.colors.text }}>{S.saved.title}</Text>
-        <Text style={{ fontFamily: theme.fonts.ui.regular, fontSize: 14, color: theme.colors.textSoft, marginTop: 4 }}>
-          {S.saved.subtitle}
-        </Text>
-
-        <Pressable
-          testID="saved-progress-card"
-          accessibilityRole="button"
-          onPress={() => navigation.navigate('Progress')}
-          style={{
-            marginTop: 18,
-            borderRadius: 18,
-            borderWidth: 1,
-            borderColor: theme.colors.line,
-            backgroundColor: theme.colors.surface,
-            padding: 16,
-          }}
-        >
-          <View style={{ flexDirection: 'row', alignItems: 'center' }}>
-            <Text style={{ flex: 1, fontFamily: theme.fonts.ui.semibold, fontSize: 15, color: theme.colors.text }}>{S.saved.progress}</Text>
-            <Text style={{ fontFamily: theme.fonts.ui.medium, fontSize: 13, color: theme.accent }}>{S.saved.progressMore}</Text>
-            <MaterialCommunityIcons name="chevron-right" size={18} color={theme.accent} />
-          </View>
-          <View style={{ flexDirection: 'row', marginTop: 14 }}>
-            <StatTile theme={theme} testID="saved-stat-books" icon="book-cross" value={`${stats.books}/${stats.totalBooks}`} label={S.saved.statBooks} />
-            <StatDivider theme={theme} />
-            <StatTile theme={theme} testID="saved-stat-chapters" icon="format-list-numbered" value={String(stats.chapters)} label={S.saved.statChapters} />
-            <StatDivider theme={theme} />
-            <StatTile theme={theme} testID="saved-stat-streak" icon="fire" value={String(stats.streak)} label={S.saved.statStreak} />
-          </View>
-        </Pressable>
-
-        <View
-          style={{
-            flexDirection: 'row',
-            marginTop: 18,
-            padding: 4,
-            borderRadius: 14,
-            backgroundColor: theme.colors.surfaceAlt,
-          }}
-        >
-          {LISTS.map((l) => {
-            const on = l.key === list;
-            return (
-              <Pressable
-                key={l.key}
-                testID={`saved-seg-${l.key}`}
-                accessibilityRole="button"
-                accessibilityState={{ selected: on }}
-                onPress={() => setList(l.key)}
-                style={{ flex: 1, paddingVertical: 9, borderRadius: 10, alignItems: 'center', backgroundColor: on ? theme.accent : 'transparent' }}
-              >
-                <Text
-                  numberOfLines={1}
-                  style={{ fontFamily: theme.fonts.ui.semibold, fontSize: 13, color: on ? theme.colors.onAccent : theme.colors.textSoft }}
-                >
-                  {segmentLabel(l.label, counts[l.key])}
-                </Text>
-              </Pressable>
-            );
-          })}
-        </View>
-
-        {rows.length === 0 ? (
-          <View
-            testID="saved-empty"
-            style={{
-              marginTop: 18,
-              borderRadius: 16,
-              borderWidth: 1.5,
-              borderStyle: 'dashed',
-              borderColor: theme.colors.line,
-              padding: 24,
-              alignItems: 'center',
-            }}
-          >
-            <MaterialCommunityIcons name={chosen.icon} size={30} color={theme.colors.textFaint} />
-            <Text
-              style={{ marginTop: 10, textAlign: 'center', fontFamily: theme.fonts.ui.regular, fontSize: 14, lineHeight: 21, color: theme.colors.textSoft }}
-            >
-              {chosen.empty}
-            </Text>
-          </View>
-        ) : (
-          <View style={{ marginTop: 18, gap: 12 }}>
-            {rows.map((row) => (
-              // Keyed by list too: a row still sliding out when another list is chosen must not
-              // live on as that list's row of the same verse (and delete it in its place).
-              <SwipeRow key={`${list}:${row.key}`} testID={`saved-row-${row.key}`} onDelete={() => remove(list, row.item)}>
-                <SavedCard
-                  theme={theme}
-                  kind={list}
-                  row={row}
-                  onOpen={() => open(row.item)}
-                  onDelete={() => remove(list, row.item)}
-                />
-              </SwipeRow>
-            ))}
-          </View>
+      {/* Virtualised: after years of use a list holds thousands of verses, each a swipe row of
+          its own; only the rows near the screen are drawn. */}
+      <FlatList
+        data={rows}
+        extraData={theme}
+        // Keyed by list too: a row still sliding out when another list is chosen must not
+        // live on as that list's row of the same verse (and delete it in its place).
+        keyExtractor={(row) => `${list}:${row.key}`}
+        renderItem={({ item: row }) => (
+          <SwipeRow testID={`saved-row-${row.key}`} onDelete={() => remove(list, row.item)}>
+            <SavedCard theme={theme} kind={list} row={row} onOpen={() => open(row.item)} onDelete={() => remove(list, row.item)} />
+          </SwipeRow>
         )}
-      </ScrollView>
+        ListHeaderComponent={head}
+        ListHeaderComponentStyle={rows.length > 0 ? { marginBottom: 18 } : undefined}
+        ListEmptyComponent={empty}
+        ItemSeparatorComponent={RowGap}
+        contentContainerStyle={{ paddingTop: top + 16, paddingHorizontal: 20, paddingBottom: tabBar + 24 }}
+      />
       <StatusBarScrim />
     </View>
   );
+}
+
+function RowGap() {
+  return <View style={{ height: 12 }} />;
 }
 
 function SavedCard({
