@@ -1,12 +1,13 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { Keyboard, StyleSheet, Text } from 'react-native';
+import { Keyboard, Share, StyleSheet, Text } from 'react-native';
 
 import { startAppStandIns, type AppStandIns } from '../../test/support/appStandIns';
 import { gate, signInWithCode, type BackendServer } from '../../test/support/backendServer';
 import type { ContentServer, ScriptedReply } from '../../test/support/contentServer';
 import { freshDbDir } from '../../test/support/dbDir';
+import { pressWithKeyboardUp } from '../../test/support/keyboardTaps';
 import type { RootStackParamList } from '../app/routes';
 import { accentColor, BRAND } from '../app/theme';
 
@@ -150,6 +151,27 @@ test('typing the next question draws none of the answers above it again', async 
   } finally {
     answers.mockRestore();
     cardRows.mockRestore();
+  }
+});
+
+test('with the keyboard up, the first tap on a control of an answer acts: the toggle, an idea card’s share and its reference', async () => {
+  const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
+  try {
+    await signIn();
+    const nav = open();
+    type('Impamvu yo gusenga Rozari');
+    send();
+    await screen.findByTestId('ai-reply-0');
+    pressWithKeyboardUp(screen.getByTestId('ai-mode-verse'));
+    expect(selectedMode()).toBe('verse');
+    pressWithKeyboardUp(screen.getByTestId('ai-toggle-0'));
+    expect(screen.getByTestId('ai-toggle-0')).toHaveTextContent(/^Hisha igisubizo cyose/);
+    pressWithKeyboardUp(screen.getByTestId('idea-card-share-0'));
+    expect(share).toHaveBeenCalledTimes(1);
+    pressWithKeyboardUp(within(screen.getByTestId('idea-card-ref-1')).getByText('Luka 1,28'));
+    expect(nav.getCurrentRoute()).toMatchObject({ name: 'Reader', params: { usfm: 'LUK', chapter: 1, verse: 28 } });
+  } finally {
+    share.mockRestore();
   }
 });
 

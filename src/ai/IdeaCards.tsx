@@ -125,6 +125,8 @@ export function IdeaCards({ cards, startColor = 0 }: { cards: IdeaCard[]; startC
         testID="idea-cards-row"
         horizontal
         showsHorizontalScrollIndicator={false}
+        // Inside the chat: with the keyboard up a tap on a card's control acts at once, as in the chat.
+        keyboardShouldPersistTaps="handled"
         snapToInterval={interval}
         decelerationRate="fast"
         disableIntervalMomentum
