@@ -203,3 +203,22 @@ test('with the keyboard up the sheet rests on it', () => {
   act(() => handlers.keyboardDidHide());
   expect(bottomEdge()).toBe(0);
 });
+
+test('on a phone with a navigation bar the sheet rests on the keyboard’s top edge, above the height Android reports', () => {
+  const handlers: Record<string, (e?: unknown) => void> = {};
+  jest.spyOn(Keyboard, 'addListener').mockImplementation((name, fn) => {
+    handlers[name] = fn as (e?: unknown) => void;
+    return { remove: () => {} } as ReturnType<typeof Keyboard.addListener>;
+  });
+  sheet();
+  fireEvent.press(screen.getByTestId('verse-action-note'));
+  // The modal fills the 800-high screen, under the 48-high navigation bar; the keyboard stands
+  // 348 above the bottom, and Android reports its height less the bar.
+  fireEvent(screen.getByTestId('verse-actions-frame'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } } });
+  const bottomEdge = () => StyleSheet.flatten(screen.getByTestId('verse-actions').props.style).marginBottom;
+  act(() => handlers.keyboardDidShow({ endCoordinates: { screenX: 0, screenY: 452, width: 400, height: 300 } }));
+  expect(bottomEdge()).toBe(348);
+  act(() => handlers.keyboardDidHide({ endCoordinates: { screenX: 0, screenY: 800, width: 400, height: 0 } }));
+  expect(bottomEdge()).toBe(0);
+});
+

@@ -1,13 +1,14 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import * as Clipboard from 'expo-clipboard';
-import { useEffect, useState } from 'react';
-import { Keyboard, Modal, Pressable, Text, TextInput, View } from 'react-native';
+import { useState } from 'react';
+import { Modal, Pressable, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { S } from '../app/strings';
 import { useTheme } from '../app/useTheme';
 import { runAction, useSettings } from '../data/settings';
 import { Backdrop } from '../ui/Backdrop';
+import { keyboardLift, useShownKeyboard } from '../ui/keyboard';
 import { BACKDROP } from './BookPicker';
 import { HIGHLIGHTS } from './highlights';
 import type { VerseTarget } from './readerRules';
@@ -24,21 +25,6 @@ export interface VerseActionsProps {
 
 type Icon = keyof typeof MaterialCommunityIcons.glyphMap;
 
-function useKeyboardHeight(active: boolean): number {
-  const [height, setHeight] = useState(0);
-  useEffect(() => {
-    if (!active) return undefined;
-    const shown = Keyboard.addListener('keyboardDidShow', (e) => setHeight(e.endCoordinates?.height ?? 0));
-    const hidden = Keyboard.addListener('keyboardDidHide', () => setHeight(0));
-    return () => {
-      shown.remove();
-      hidden.remove();
-      setHeight(0);
-    };
-  }, [active]);
-  return height;
-}
-
 /** The sheet a long press on a verse opens: colours, note, bookmark, share, copy. */
 export function VerseActions({ target, onClose, onShare }: VerseActionsProps) {
   const theme = useTheme();
@@ -47,7 +33,10 @@ export function VerseActions({ target, onClose, onShare }: VerseActionsProps) {
   const color = useSettings((s) => (target ? s.highlights.find((h) => keyOf(h) === key)?.color ?? null : null));
   const stored = useSettings((s) => (target ? s.notes.find((n) => keyOf(n) === key)?.text ?? null : null));
   const bookmarked = useSettings((s) => (target ? s.isBookmarked(refOf(target)) : false));
-  const keyboard = useKeyboardHeight(target !== null);
+  // The sheet rests on the keyboard: the modal reaches under the navigation bar.
+  const shownKeyboard = useShownKeyboard(target !== null);
+  const [frameHeight, setFrameHeight] = useState(0);
+  const keyboard = keyboardLift(frameHeight, shownKeyboard);
 
   // A new verse (or closing) starts again in the menu with the stored note. `failed`: the last
   // write was refused (a full disk, the browser's storage full), which the sheet says.
@@ -195,7 +184,7 @@ export function VerseActions({ target, onClose, onShare }: VerseActionsProps) {
 
   return (
     <Modal visible transparent animationType="fade" onRequestClose={onClose} statusBarTranslucent navigationBarTranslucent>
-      <View style={{ flex: 1, justifyContent: 'flex-end' }}>
+      <View testID="verse-actions-frame" style={{ flex: 1, justifyContent: 'flex-end' }} onLayout={(e) => setFrameHeight(e.nativeEvent.layout.height)}>
         <Backdrop testID="verse-actions-backdrop" onClose={onClose} color={BACKDROP} />
         <View
           testID="verse-actions"

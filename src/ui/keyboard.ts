@@ -1,0 +1,38 @@
+// The keyboard as a sheet in a modal sees it. The modal reaches under the navigation bar, while
+// Android reports the keyboard's height above that bar: the keyboard's top edge, measured against
+// the modal's own height, is where a sheet must rest.
+import { useEffect, useState } from 'react';
+import { Keyboard } from 'react-native';
+
+export interface ShownKeyboard {
+  height: number;
+  /** Its top edge in screen coordinates, when the event gives one. */
+  top: number | null;
+}
+
+export const NO_KEYBOARD: ShownKeyboard = { height: 0, top: null };
+
+/** The keyboard last shown while `active`; none once it has hidden. */
+export function useShownKeyboard(active: boolean): ShownKeyboard {
+  const [keyboard, setKeyboard] = useState(NO_KEYBOARD);
+  useEffect(() => {
+    if (!active) return undefined;
+    const shown = Keyboard.addListener('keyboardDidShow', (e) => {
+      const top = e.endCoordinates?.screenY;
+      setKeyboard({ height: e.endCoordinates?.height ?? 0, top: typeof top === 'number' && Number.isFinite(top) ? top : null });
+    });
+    const hidden = Keyboard.addListener('keyboardDidHide', () => setKeyboard(NO_KEYBOARD));
+    return () => {
+      shown.remove();
+      hidden.remove();
+      setKeyboard(NO_KEYBOARD);
+    };
+  }, [active]);
+  return keyboard;
+}
+
+/** How far a sheet's bottom edge must stand above the bottom of a modal `frameHeight` high. */
+export function keyboardLift(frameHeight: number, keyboard: ShownKeyboard): number {
+  if (keyboard.top === null || frameHeight <= 0) return keyboard.height;
+  return Math.max(0, frameHeight - keyboard.top);
+}
