@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { S } from '../app/strings';
 import { useTheme } from '../app/useTheme';
+import { keyboardLift, useShownKeyboard } from '../ui/keyboard';
 import { SearchField } from '../ui/SearchField';
 import { prayersOfKind } from './catalog';
 import type { PrayerRecord } from './types';
@@ -28,8 +29,14 @@ export function filterPicker(offered: readonly PrayerRecord[], text: string): re
 /** A bottom sheet of library prayers with a search field; a tap hands the prayer to `onPick`. */
 export function LibraryPrayerPickerModal({ visible, onClose, onPick, source, title }: LibraryPrayerPickerProps) {
   const theme = useTheme();
-  const { bottom } = useSafeAreaInsets();
+  const { top, bottom } = useSafeAreaInsets();
   const { height } = useWindowDimensions();
+  // The search takes the focus at once: the sheet rests on the keyboard, so the field and the
+  // rows found are not left under it (the modal reaches under the navigation bar).
+  const shownKeyboard = useShownKeyboard(visible);
+  const [frameHeight, setFrameHeight] = useState(0);
+  const lift = keyboardLift(frameHeight, shownKeyboard);
+  const room = lift > 0 ? Math.max(0, (frameHeight > 0 ? frameHeight : height) - lift - top) : Infinity;
   // The default list is taken once, for the life of the picker.
   const [library] = useState(() => prayersOfKind('prose'));
   const [query, setQuery] = useState('');
@@ -38,7 +45,7 @@ export function LibraryPrayerPickerModal({ visible, onClose, onPick, source, tit
 
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} statusBarTranslucent navigationBarTranslucent>
-      <View style={{ flex: 1, justifyContent: 'flex-end' }}>
+      <View testID="prayer-picker-frame" style={{ flex: 1, justifyContent: 'flex-end' }} onLayout={(e) => setFrameHeight(e.nativeEvent.layout.height)}>
         <Pressable
           testID="prayer-picker-backdrop"
           accessibilityLabel={S.verse.cancel}
@@ -48,12 +55,13 @@ export function LibraryPrayerPickerModal({ visible, onClose, onPick, source, tit
         <View
           testID="prayer-picker"
           style={{
-            maxHeight: height * 0.8,
+            maxHeight: Math.min(height * 0.8, room),
+            marginBottom: lift,
             backgroundColor: theme.colors.surface,
             borderTopLeftRadius: 22,
             borderTopRightRadius: 22,
             paddingHorizontal: 18,
-            paddingBottom: bottom + 12,
+            paddingBottom: (lift > 0 ? 0 : bottom) + 12,
           }}
         >
           <View style={{ alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: theme.colors.textFaint, opacity: 0.5, marginTop: 10 }} />
