@@ -8,6 +8,7 @@ import { freshDbDir } from '../../test/support/dbDir';
 import { contentPerFile } from '../../test/support/contentPerFile';
 import { standInSongs } from '../../test/support/contentSongs';
 import type { RootStackParamList } from '../app/routes';
+import { S } from '../app/strings';
 import { BRAND } from '../app/theme';
 
 freshDbDir();
@@ -85,6 +86,16 @@ describe('SongsScreen', () => {
     expect(offline).toHaveTextContent(/^Indirimbo zisaba interineti/);
     expect(StyleSheet.flatten(offline.props.style).color).toBe(BRAND.red.light);
     fireEvent.press(screen.getByTestId('songs-clear'));
+    expect(screen.getByTestId('songs-idle')).toBeTruthy();
+  });
+
+  test('a screen reader names the back arrow and the field\'s clear cross', async () => {
+    server.script('/api/songs', { drop: true });
+    open('Songs');
+    expect(screen.getByRole('button', { name: S.settings.back })).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('songs-input'), 'Imana');
+    await screen.findByTestId('songs-offline');
+    fireEvent.press(screen.getByRole('button', { name: S.search.clear }));
     expect(screen.getByTestId('songs-idle')).toBeTruthy();
   });
 });

@@ -122,7 +122,7 @@ export function SongsScreen() {
   return (
     <View testID="songs-screen" style={{ flex: 1, backgroundColor: theme.colors.bg, paddingTop: top }}>
       <View style={{ flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingTop: 6, paddingBottom: 8 }}>
-        <Pressable testID="songs-back" accessibilityRole="button" hitSlop={10} onPress={() => goBackOrTabs(navigation)} style={{ padding: 4 }}>
+        <Pressable testID="songs-back" accessibilityRole="button" accessibilityLabel={S.settings.back} hitSlop={10} onPress={() => goBackOrTabs(navigation)} style={{ padding: 4 }}>
           <MaterialCommunityIcons name="chevron-left" size={28} color={theme.colors.text} />
         </Pressable>
         <Text style={{ marginLeft: 4, fontFamily: theme.fonts.display.bold, fontSize: 20, color: theme.colors.text }}>{S.songs.title}</Text>
@@ -137,7 +137,7 @@ export function SongsScreen() {
         style={{ marginBottom: 8 }}
         trailing={
           state.text.length > 0 ? (
-            <Pressable testID="songs-clear" accessibilityRole="button" hitSlop={10} onPress={() => changeText('')} style={{ padding: 2 }}>
+            <Pressable testID="songs-clear" accessibilityRole="button" accessibilityLabel={S.search.clear} hitSlop={10} onPress={() => changeText('')} style={{ padding: 2 }}>
               <MaterialCommunityIcons name="close" size={20} color={theme.colors.textFaint} />
             </Pressable>
           ) : null
