@@ -150,7 +150,7 @@ export function SongScreen() {
   return (
     <View testID="song-screen" style={{ flex: 1, backgroundColor: theme.colors.bg }}>
       <View style={{ flexDirection: 'row', alignItems: 'center', paddingTop: top + 8, paddingBottom: 12, paddingHorizontal: 8, backgroundColor: theme.accent }}>
-        <Pressable testID="song-back" accessibilityRole="button" hitSlop={10} onPress={() => goBackOrTabs(navigation)} style={{ padding: 6 }}>
+        <Pressable testID="song-back" accessibilityRole="button" accessibilityLabel={S.settings.back} hitSlop={10} onPress={() => goBackOrTabs(navigation)} style={{ padding: 6 }}>
           <MaterialCommunityIcons name="arrow-left" size={24} color={theme.colors.onAccent} />
         </Pressable>
         <Text

@@ -128,6 +128,12 @@ describe('SongScreen', () => {
     expect(server.requestsTo('/api/songs/1')).toHaveLength(1);
   });
 
+  test('a screen reader names the back arrow', async () => {
+    open('Song', { id: 1 });
+    await screen.findByTestId('song-body');
+    expect(screen.getByRole('button', { name: S.settings.back })).toBeTruthy();
+  });
+
   test('past the last song: the unavailable text, and retry asks the server again', async () => {
     const last = songs[songs.length - 1].id;
     open('Song', { id: last });
