@@ -9,6 +9,7 @@ import type { ContentServer, ScriptedReply } from '../../test/support/contentSer
 import { freshDbDir } from '../../test/support/dbDir';
 import { pressWithKeyboardUp } from '../../test/support/keyboardTaps';
 import type { RootStackParamList } from '../app/routes';
+import { S } from '../app/strings';
 import { accentColor, BRAND } from '../app/theme';
 
 freshDbDir();
@@ -293,4 +294,9 @@ test('the keyboard leaves a band of the screen’s height less its top edge, and
   screen.unmount();
   expect(Object.keys(listeners)).toEqual([]);
   jest.restoreAllMocks();
+});
+
+test('a screen reader names the back arrow', () => {
+  open();
+  expect(screen.getByRole('button', { name: S.settings.back })).toBeTruthy();
 });

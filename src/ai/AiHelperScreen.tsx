@@ -278,7 +278,7 @@ export function AiHelperScreen() {
   return (
     <View testID="ai-screen" style={{ flex: 1, backgroundColor: theme.colors.bg }} onLayout={(e) => setHeight(e.nativeEvent.layout.height)}>
       <View style={{ flexDirection: 'row', alignItems: 'center', paddingTop: top + 8, paddingBottom: 8, paddingHorizontal: 8 }}>
-        <Pressable testID="ai-back" accessibilityRole="button" hitSlop={10} onPress={() => goBackOrTabs(navigation)} style={{ padding: 4 }}>
+        <Pressable testID="ai-back" accessibilityRole="button" accessibilityLabel={S.settings.back} hitSlop={10} onPress={() => goBackOrTabs(navigation)} style={{ padding: 4 }}>
           <MaterialCommunityIcons name="chevron-left" size={28} color={theme.colors.text} />
         </Pressable>
         <Text style={{ flex: 1, marginLeft: 4, fontFamily: theme.fonts.display.bold, fontSize: 20, color: theme.colors.text }}>{S.aiHelper.title}</Text>
