@@ -97,6 +97,7 @@ export function BooksScreen() {
           <Pressable
             testID="books-back"
             accessibilityRole="button"
+            accessibilityLabel={S.settings.back}
             hitSlop={10}
             onPress={() => goBackOrTabs(navigation)}
             style={{ padding: 4, marginLeft: -8, marginRight: 4 }}

@@ -12,6 +12,7 @@ import type { RootStackParamList } from '../app/routes';
 import { BOOKS_START, chooseTestament, pickerStart, syncPicker, tapBook } from './bookChoice';
 import { BookPicker } from './BookPicker';
 import { BooksScreen } from './BooksScreen';
+import { S } from '../app/strings';
 /* eslint-enable import/first */
 
 test('books screen rules: one open book at a time; a testament switch closes it', () => {
@@ -124,4 +125,10 @@ test('opening Exodus closes Genesis; a chapter button opens the reader with no v
   expect(screen.getByTestId('chapter-EXO-40')).toBeTruthy();
   fireEvent.press(screen.getByTestId('book-EXO'));
   expect(screen.queryByTestId('chapters-EXO')).toBeNull();
+});
+
+test('a screen reader names the books screen\'s back arrow', () => {
+  const nav = books();
+  fireEvent.press(screen.getByRole('button', { name: S.settings.back }));
+  expect(nav.getCurrentRoute()?.name).toBe('Tabs');
 });
