@@ -103,3 +103,9 @@ test.each`
   else expect(mockNavigate).not.toHaveBeenCalled();
   mockCanGoBack = true;
 });
+
+test('a screen reader names the back arrow', () => {
+  render(<ProgressScreen />);
+  fireEvent.press(screen.getByRole('button', { name: S.settings.back }));
+  expect(mockBack).toHaveBeenCalled();
+});

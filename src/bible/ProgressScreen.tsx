@@ -43,7 +43,7 @@ export function ProgressScreen() {
   return (
     <View testID="progress-screen" style={{ flex: 1, backgroundColor: theme.colors.bg, paddingTop: top }}>
       <View style={{ flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 10 }}>
-        <Pressable testID="progress-back" accessibilityRole="button" hitSlop={10} onPress={() => goBackOrTabs(navigation)} style={{ padding: 6 }}>
+        <Pressable testID="progress-back" accessibilityRole="button" accessibilityLabel={S.settings.back} hitSlop={10} onPress={() => goBackOrTabs(navigation)} style={{ padding: 6 }}>
           <MaterialCommunityIcons name="arrow-left" size={24} color={theme.colors.text} />
         </Pressable>
         <Text style={{ marginLeft: 8, fontFamily: theme.fonts.display.semibold, fontSize: 20, color: theme.colors.text }}>{S.progress.title}</Text>
