@@ -13,6 +13,7 @@ const dir = freshDbDir();
 
 /* eslint-disable import/first */
 import type { ReaderParams, RootStackParamList } from '../app/routes';
+import { S } from '../app/strings';
 import * as bible from '../data/bible';
 import { useSettings } from '../data/settings';
 import { setAssetSource } from '../platform/sqlite';
@@ -325,4 +326,9 @@ test('going on and straight back reopens the chapter: its count starts afresh an
   expect(marked).toEqual([['JHN', 3]]);
   seconds(1);
   expect(marked).toEqual([['JHN', 3], ['JHN', 3]]);
+});
+
+test('a screen reader names the back arrow', () => {
+  open({ usfm: 'JHN', chapter: 3 });
+  expect(screen.getByRole('button', { name: S.settings.back })).toBeTruthy();
 });

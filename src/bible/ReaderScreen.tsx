@@ -9,6 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { goBackOrTabs } from '../app/navigationRef';
 import type { RootStackParamList } from '../app/routes';
+import { S } from '../app/strings';
 import type { Theme } from '../app/theme';
 import { useTheme } from '../app/useTheme';
 import { getChapter, type ChapterContent, type VerseRow } from '../data/bible';
@@ -61,11 +62,12 @@ export function openChapter(usfm: string, chapter: number): Shown {
 
 type Icon = keyof typeof MaterialCommunityIcons.glyphMap;
 
-function HeaderButton({ icon, onPress, enabled = true, testID, ink }: { icon: Icon; onPress: () => void; enabled?: boolean; testID: string; ink: string }) {
+function HeaderButton({ icon, label, onPress, enabled = true, testID, ink }: { icon: Icon; label?: string; onPress: () => void; enabled?: boolean; testID: string; ink: string }) {
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
+      accessibilityLabel={label}
       accessibilityState={{ disabled: !enabled }}
       disabled={!enabled}
       onPress={onPress}
@@ -273,7 +275,7 @@ export function ReaderScreen({ onShare }: { onShare?: (target: VerseTarget) => v
       {focused ? <StatusBar style={theme.mode === 'dark' ? 'dark' : 'light'} /> : null}
       <View style={{ backgroundColor: theme.accent, paddingTop: top }}>
         <View style={{ height: 60, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 6 }}>
-          <HeaderButton testID="reader-back" icon="arrow-left" onPress={goBack} ink={ink} />
+          <HeaderButton testID="reader-back" icon="arrow-left" label={S.settings.back} onPress={goBack} ink={ink} />
           <HeaderButton testID="reader-prev" icon="chevron-left" enabled={prev} onPress={() => goTo(usfm, chapter - 1)} ink={ink} />
           <Pressable
             testID="reader-title"
