@@ -241,3 +241,8 @@ test.each`
   else expect(mockNavigation.navigate).not.toHaveBeenCalled();
   mockNavigation.canGoBack.mockReturnValue(true);
 });
+
+test('a screen reader names the back arrow', () => {
+  render(<SearchScreen />);
+  expect(screen.getByRole('button', { name: S.settings.back })).toBeTruthy();
+});

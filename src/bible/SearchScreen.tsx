@@ -282,6 +282,7 @@ export function SearchScreen() {
         <Pressable
           testID="search-back"
           accessibilityRole="button"
+          accessibilityLabel={S.settings.back}
           hitSlop={10}
           onPress={() => goBackOrTabs(navigation)}
           style={{ padding: 4 }}
