@@ -108,7 +108,7 @@ function ShareHeader({ title, onClose, onSave, enabled }: { title: string; onClo
   const theme = useTheme();
   return (
     <View style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 20, paddingVertical: 14 }}>
-      <Pressable testID="share-close" accessibilityRole="button" onPress={onClose} hitSlop={10}>
+      <Pressable testID="share-close" accessibilityRole="button" accessibilityLabel={S.verse.cancel} onPress={onClose} hitSlop={10}>
         <MaterialCommunityIcons name="close" size={24} color={theme.colors.textSoft} />
       </Pressable>
       <Text

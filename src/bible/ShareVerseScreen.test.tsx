@@ -155,3 +155,9 @@ test.each([[undefined], [{}], [{ reference: 'Yohani 3:16' }], [{ reference: 3, t
     expect(mockNavigation.goBack).toHaveBeenCalled();
   },
 );
+
+test('a screen reader names the close icon', () => {
+  open();
+  fireEvent.press(screen.getByRole('button', { name: S.verse.cancel }));
+  expect(mockNavigation.goBack).toHaveBeenCalled();
+});
