@@ -104,3 +104,9 @@ test.each`
   expect(styles.body.fontSize).toBe(size);
   expect(styles.body.lineHeight).toBeCloseTo(line, 10);
 });
+
+test('a screen reader names the close icon', () => {
+  const onClose = open();
+  fireEvent.press(screen.getByRole('button', { name: S.verse.cancel }));
+  expect(onClose).toHaveBeenCalled();
+});

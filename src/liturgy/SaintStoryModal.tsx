@@ -74,7 +74,7 @@ export function SaintStoryModal({ story, names, image, visible, onClose, onShare
             gap: 12,
           }}
         >
-          <Pressable testID="saint-story-close" accessibilityRole="button" hitSlop={10} onPress={onClose}>
+          <Pressable testID="saint-story-close" accessibilityRole="button" accessibilityLabel={S.verse.cancel} hitSlop={10} onPress={onClose}>
             <MaterialCommunityIcons name="close" size={26} color={ink} />
           </Pressable>
           <Text numberOfLines={1} style={{ flex: 1, fontSize: 19, fontFamily: theme.fonts.display.semibold, color: ink }}>
