@@ -207,3 +207,12 @@ test('a story opens in the modal; its share closes the modal and opens the card 
     image: 'https://example.org/k.jpg',
   });
 });
+
+test('a screen reader names the back arrow and the search icon, which reads as closing while search is open', () => {
+  open('2027-11-03');
+  expect(screen.getByRole('button', { name: S.settings.back })).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: S.tabs.search }));
+  expect(screen.getByTestId('saints-search-input')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: S.verse.cancel }));
+  expect(screen.queryByTestId('saints-search-input')).toBeNull();
+});

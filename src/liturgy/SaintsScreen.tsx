@@ -205,12 +205,12 @@ export function SaintsScreen() {
   return (
     <View testID="saints-screen" style={{ flex: 1, backgroundColor: c.bg }}>
       <View style={{ paddingTop: top + 12, paddingHorizontal: 12, flexDirection: 'row', alignItems: 'center', gap: 8 }}>
-        <Pressable testID="saints-back" accessibilityRole="button" onPress={back} style={{ marginRight: 4 }}>
+        <Pressable testID="saints-back" accessibilityRole="button" accessibilityLabel={S.settings.back} onPress={back} style={{ marginRight: 4 }}>
           <MaterialCommunityIcons name="arrow-left" size={26} color={c.text} />
         </Pressable>
         <Text style={{ fontSize: 24, fontFamily: theme.fonts.display.bold, letterSpacing: -0.4, color: c.text }}>{S.saints.title}</Text>
         <View style={{ flex: 1 }} />
-        <Pressable testID="saints-search-toggle" accessibilityRole="button" onPress={toggleSearch} style={{ padding: 4 }}>
+        <Pressable testID="saints-search-toggle" accessibilityRole="button" accessibilityLabel={searchOpen ? S.verse.cancel : S.tabs.search} onPress={toggleSearch} style={{ padding: 4 }}>
           <MaterialCommunityIcons name={searchOpen ? 'close' : 'magnify'} size={24} color={c.text} />
         </Pressable>
         {!searchOpen && !sameDay(selected, now) ? (
