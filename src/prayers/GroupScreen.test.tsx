@@ -104,6 +104,12 @@ describe('signed out', () => {
     expect(screen.queryByTestId('group-offers')).toBeNull();
     expect(server.requests).toEqual([]);
   });
+
+  test('a screen reader names the back arrow', async () => {
+    await app.backend.signOutBackend();
+    await open({ novenaId: 'noveni-yozefu' });
+    expect(screen.getByRole('button', { name: S.settings.back })).toBeTruthy();
+  });
 });
 
 describe('creating and joining', () => {

@@ -314,7 +314,7 @@ export function GroupScreen() {
   return (
     <View testID="group-screen" style={{ flex: 1, backgroundColor: theme.colors.bg, paddingTop: top }}>
       <View style={{ flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingTop: 6, paddingBottom: 8 }}>
-        <Pressable testID="group-back" accessibilityRole="button" hitSlop={10} onPress={() => goBackOrTabs(navigation)} style={{ padding: 4 }}>
+        <Pressable testID="group-back" accessibilityRole="button" accessibilityLabel={S.settings.back} hitSlop={10} onPress={() => goBackOrTabs(navigation)} style={{ padding: 4 }}>
           <MaterialCommunityIcons name="chevron-left" size={28} color={theme.colors.text} />
         </Pressable>
         <Text style={{ marginLeft: 4, ...text(20, theme.colors.text, theme.fonts.display.bold) }}>{S.companions.section}</Text>
