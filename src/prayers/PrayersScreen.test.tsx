@@ -259,3 +259,10 @@ describe('the group row', () => {
     expect(screen.getByTestId('prayers-group')).toHaveTextContent(/Abasenga/);
   });
 });
+
+test('a screen reader names the cross that empties the search field', () => {
+  open();
+  type('Dawe');
+  fireEvent.press(screen.getByRole('button', { name: S.search.clear }));
+  expect(screen.getByTestId('prayers-search').props.value).toBe('');
+});

@@ -154,7 +154,7 @@ export function PrayersScreen() {
           style={{ marginHorizontal: 0, marginTop: 16 }}
           trailing={
             query !== '' ? (
-              <Pressable testID="prayers-search-clear" accessibilityRole="button" hitSlop={10} onPress={() => setQuery('')}>
+              <Pressable testID="prayers-search-clear" accessibilityRole="button" accessibilityLabel={S.search.clear} hitSlop={10} onPress={() => setQuery('')}>
                 <MaterialCommunityIcons name="close-circle" size={18} color={theme.colors.textFaint} />
               </Pressable>
             ) : null
