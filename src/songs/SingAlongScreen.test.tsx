@@ -10,6 +10,7 @@ import type { ContentServer } from '../../test/support/contentServer';
 import { TIMED_GAP_MS } from '../../test/support/contentSongs';
 import { freshDbDir } from '../../test/support/dbDir';
 import type { RootStackParamList } from '../app/routes';
+import { S } from '../app/strings';
 import { BRAND } from '../app/theme';
 
 freshDbDir();
@@ -184,4 +185,10 @@ test('text sizes: smaller is off at the smallest, bigger at the largest', async 
   for (let i = 0; i < 3; i++) press('sing-bigger');
   expect(screen.getByTestId('sing-bigger').props.accessibilityState.disabled).toBe(true);
   expect(StyleSheet.flatten(screen.getByTestId('sing-bigger').props.style).opacity).toBe(0.35);
+});
+
+test('a screen reader names the back arrow', async () => {
+  open(1);
+  await screen.findByTestId('sing-play');
+  expect(screen.getByRole('button', { name: S.settings.back })).toBeTruthy();
 });

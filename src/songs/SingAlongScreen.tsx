@@ -72,7 +72,7 @@ function Header({ theme, s, id, dispatch, onBack }: { theme: Theme; s: SingState
   const meta = songMeta({ id, page: s.song?.page }) + (s.valid ? ` · ${S.singAlong.synced}` : '');
   return (
     <View style={{ flexDirection: 'row', alignItems: 'center', paddingTop: top + 8, paddingBottom: 8, paddingHorizontal: 6 }}>
-      <IconButton theme={theme} testID="sing-close" icon="chevron-left" onPress={onBack} />
+      <IconButton theme={theme} testID="sing-close" icon="chevron-left" label={S.settings.back} onPress={onBack} />
       <View style={{ flex: 1, minWidth: 0, marginHorizontal: 4 }}>
         <Text testID="sing-title" numberOfLines={1} style={{ fontFamily: theme.fonts.display.bold, fontSize: 18, color: theme.colors.text }}>
           {s.song && s.song.title !== '' ? s.song.title : `${S.songs.number} ${id}`.trim()}
