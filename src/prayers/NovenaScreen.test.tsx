@@ -329,3 +329,12 @@ test('the group line before any answer reads the section name', () => {
   open('n');
   expect(groupLine()).toHaveTextContent(S.companions.section);
 });
+
+test('a screen reader hears whether the selected day is marked, and the change a tap makes', () => {
+  progress([1, 2, 3, 4, 5, 6, 7, 8, 9]);
+  open('n');
+  const mark = (text: string) => screen.getByRole('button', { name: new RegExp(`${text}$`) }).props.accessibilityState?.checked;
+  expect(mark(S.prayers.dayDoneShort)).toBe(true);
+  fireEvent.press(screen.getByTestId('novena-mark'));
+  expect(mark(S.prayers.dayDone)).toBe(false);
+});

@@ -377,7 +377,9 @@ export function NovenaScreen() {
               <Pressable
                 testID="novena-mark"
                 accessibilityRole="button"
+                // aria-pressed reaches only the browser; on the phone TalkBack hears the checked state.
                 aria-pressed={selectedDone}
+                accessibilityState={{ checked: selectedDone }}
                 onPress={mark}
                 style={{
                   flexDirection: 'row',
