@@ -20,6 +20,7 @@ jest.mock('../bible/ScriptureText', () => {
 });
 
 /* eslint-disable import/first */
+import { S } from '../app/strings';
 import { kvSet, userDb } from '../data/db';
 import { useSettings } from '../data/settings';
 import { reloadPrayers } from './catalog';
@@ -248,4 +249,13 @@ test('with keep the screen on, the display stays awake while the runner shows', 
   await leave(nav);
   useSettings.setState({ keepScreenOn: false });
   expect(standIns.KeepAwake.calls.map((c) => c.method)).toEqual(['activate', 'deactivate']);
+});
+
+test('a screen reader names the play button by what a tap does: play, then pause', () => {
+  open('r1');
+  laidOut(800, 3000);
+  fireEvent.press(screen.getByRole('button', { name: S.singAlong.play }));
+  expect(playing()).toBe(true);
+  fireEvent.press(screen.getByRole('button', { name: S.singAlong.pause }));
+  expect(playing()).toBe(false);
 });

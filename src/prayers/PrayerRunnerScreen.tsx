@@ -6,6 +6,7 @@ import { Platform, Pressable, ScrollView, Text, View, type LayoutChangeEvent, ty
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../app/routes';
+import { S } from '../app/strings';
 import { useTheme } from '../app/useTheme';
 import { useKeepAwake } from '../bible/keepAwake';
 import { ScriptureText } from '../bible/ScriptureText';
@@ -203,6 +204,7 @@ export function PrayerRunnerScreen() {
         <Pressable
           testID="runner-play"
           accessibilityRole="button"
+          accessibilityLabel={playing ? S.singAlong.pause : S.singAlong.play}
           aria-pressed={playing}
           onPress={togglePlay}
           style={{ width: 56, height: 56, borderRadius: 28, alignItems: 'center', justifyContent: 'center', backgroundColor: theme.accent, elevation: 6 }}
