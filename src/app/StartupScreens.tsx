@@ -79,6 +79,8 @@ export function AppLoadFailed({ error, onRetry }: FailedProps) {
           <Text style={{ color: colors.onAccent, fontFamily: fonts.ui.semibold, fontSize: 15 }}>{S.loading.retry}</Text>
         </Pressable>
         <Pressable
+          accessibilityRole="button"
+          accessibilityState={{ expanded: showDetails }}
           onPress={() => setShowDetails((v) => !v)}
           hitSlop={10}
           style={{ marginTop: 18 }}
