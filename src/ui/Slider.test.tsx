@@ -69,3 +69,18 @@ test('a value outside the range is drawn at the nearer end and not changed', () 
   expect(screen.getByTestId('s').props.accessibilityValue.now).toBe(3);
   expect(onChange).not.toHaveBeenCalled();
 });
+
+test.each([
+  ['increment', 1.5, 1.535],
+  ['decrement', 1.5, 1.465],
+  ['increment', 1.99, 2],
+  ['decrement', 1.31, 1.3],
+])('a screen reader\'s %s from %p moves the value to %p and completes there', (actionName, start, after) => {
+  const onChange = jest.fn();
+  const onDone = jest.fn();
+  render(<Owned start={start} onChange={onChange} onDone={onDone} />);
+  fireEvent(screen.getByRole('adjustable'), 'accessibilityAction', { nativeEvent: { actionName } });
+  expect(onChange.mock.calls).toEqual([[after]]);
+  expect(onDone.mock.calls).toEqual([[after]]);
+  expect(screen.getByRole('adjustable').props.accessibilityValue.now).toBe(after);
+});

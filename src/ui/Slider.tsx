@@ -1,8 +1,8 @@
 import { useRef, useState } from 'react';
-import { Platform, View, type GestureResponderEvent, type LayoutChangeEvent, type ViewStyle } from 'react-native';
+import { Platform, View, type AccessibilityActionEvent, type GestureResponderEvent, type LayoutChangeEvent, type ViewStyle } from 'react-native';
 
 import { useTheme } from '../app/useTheme';
-import { sliderFraction, thumbLeft, valueAt } from './sliderRules';
+import { nudged, sliderFraction, thumbLeft, valueAt } from './sliderRules';
 
 export interface SliderProps {
   /** The value drawn; the owner feeds every reported value back to move the thumb. */
@@ -25,6 +25,7 @@ const AREA = 34;
 const REACH = 14;
 const TRACK = 4;
 const THUMB = 22;
+const ADJUST_ACTIONS = [{ name: 'increment' }, { name: 'decrement' }];
 
 /** A horizontal value slider drawn by the app: a touch anywhere along it takes the thumb there. */
 export function Slider({ value, min, max, step = 0, onValueChange, onSlidingComplete, testID, accessibilityLabel }: SliderProps) {
@@ -49,6 +50,15 @@ export function Slider({ value, min, max, step = 0, onValueChange, onSlidingComp
   };
   const onMove = (e: GestureResponderEvent) => report(e.nativeEvent.pageX - origin.current);
   const onEnd = () => onSlidingComplete?.(last.current);
+  // TalkBack's swipe up or down (and the volume keys) on an adjustable view arrive as these actions.
+  const onAction = (e: AccessibilityActionEvent) => {
+    const name = e.nativeEvent.actionName;
+    if (name !== 'increment' && name !== 'decrement') return;
+    const v = nudged(value, name === 'increment' ? 1 : -1, min, max, step);
+    last.current = v;
+    onValueChange(v);
+    onSlidingComplete?.(v);
+  };
   const onLayout = (e: LayoutChangeEvent) => {
     widthRef.current = e.nativeEvent.layout.width;
     setWidth(e.nativeEvent.layout.width);
@@ -58,9 +68,12 @@ export function Slider({ value, min, max, step = 0, onValueChange, onSlidingComp
   return (
     <View
       testID={testID}
+      accessible
       accessibilityRole="adjustable"
       accessibilityLabel={accessibilityLabel}
       accessibilityValue={{ min, max, now: value }}
+      accessibilityActions={ADJUST_ACTIONS}
+      onAccessibilityAction={onAction}
       onLayout={onLayout}
       onStartShouldSetResponder={() => true}
       onMoveShouldSetResponder={() => true}

@@ -39,3 +39,15 @@ export function valueAt(x: number, width: number, min: number, max: number, step
   if (v < min) return min;
   return v > max ? max : v;
 }
+
+/** A screen reader's swipe moves the value by one step, or by a twentieth of the range (as the
+ *  platform's own seek bar does) when the slider has no step; rounded and held in range as a touch is. */
+export function nudged(value: number, direction: 1 | -1, min: number, max: number, step = 0): number {
+  if (!(max > min)) return min;
+  const by = step > 0 ? step : (max - min) / 20;
+  let v = value + direction * by;
+  if (step > 0) v = Math.round(Math.round((v / step) * 1e9) / 1e9) * step;
+  v = Math.round(v * 10_000) / 10_000;
+  if (!(v > min)) return min;
+  return v > max ? max : v;
+}
