@@ -20,10 +20,11 @@ export function CardFooter({ theme, style: st, scale: s, showAddress, sizes }: P
   return (
     <>
       <View testID="card-footer" style={{ backgroundColor: st.footerBg, paddingHorizontal: 90 * s, paddingVertical: 42 * s }}>
-        <Text style={{ color: st.wordmark, fontSize: sizes.wordmark * s, fontFamily: theme.fonts.display.bold }}>{S.appName}</Text>
+        <Text allowFontScaling={false} style={{ color: st.wordmark, fontSize: sizes.wordmark * s, fontFamily: theme.fonts.display.bold }}>{S.appName}</Text>
         {showAddress ? (
           <Text
             testID="card-address"
+            allowFontScaling={false}
             style={{ marginTop: 8 * s, color: st.mark, fontSize: sizes.address * s, fontFamily: theme.fonts.ui.medium }}
           >
             {APP_HOST}

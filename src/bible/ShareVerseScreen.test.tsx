@@ -1,5 +1,5 @@
-import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { act, fireEvent, render, renderHook, screen, within } from '@testing-library/react-native';
+import { StyleSheet, Text } from 'react-native';
 
 /* eslint-disable import/first */
 const mockRoute = { params: { reference: 'Yohani 3:16', text: '' } };
@@ -160,4 +160,13 @@ test('a screen reader names the close icon', () => {
   open();
   fireEvent.press(screen.getByRole('button', { name: S.verse.cancel }));
   expect(mockNavigation.goBack).toHaveBeenCalled();
+});
+
+test('the phone\'s larger text setting leaves the card\'s type as chosen, so a long verse is not pushed past the card\'s edge', () => {
+  open('Imana yakunze isi cyane. '.repeat(20));
+  for (const card of screen.getAllByTestId('verse-card')) {
+    const texts = within(card).UNSAFE_getAllByType(Text);
+    expect(texts.length).toBeGreaterThanOrEqual(4);
+    for (const t of texts) expect(t.props.allowFontScaling).toBe(false);
+  }
 });

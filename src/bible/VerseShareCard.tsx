@@ -36,10 +36,13 @@ export function VerseShareCard({ reference, text, style, size = '1:1', showAddre
             marginBottom: 44 * s,
           }}
         >
-          <Text style={{ color: st.pillText, fontSize: 38 * s, fontFamily: theme.fonts.ui.semibold }}>{reference}</Text>
+          <Text allowFontScaling={false} style={{ color: st.pillText, fontSize: 38 * s, fontFamily: theme.fonts.ui.semibold }}>{reference}</Text>
         </View>
+        {/* The card is a picture of fixed size whose type is chosen to fit it: the phone's larger
+            text setting would push the verse past the card's edge, where it is cut off. */}
         <Text
           testID="verse-card-text"
+          allowFontScaling={false}
           style={{
             alignSelf: 'stretch',
             color: st.text,
