@@ -120,6 +120,16 @@ describe('UpdateSheet', () => {
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 
+  test('while the download runs a screen reader still hears the install button by its name, as busy and disabled', async () => {
+    const { held } = heldDownload();
+    openSheet();
+    fireEvent.press(screen.getByRole('button', { name: S.update.install }));
+    expect(screen.getByTestId('update-install-spinner')).toBeTruthy();
+    expect(screen.getByRole('button', { name: S.update.install, busy: true, disabled: true })).toBeTruthy();
+    await act(async () => held.resolve?.());
+    expect(screen.getByRole('button', { name: S.update.install, busy: false, disabled: false })).toBeTruthy();
+  });
+
   test.each([
     ['network', new updater.UpdateError('network', 'HTTP 500'), S.update.errNetwork, false],
     ['download', new updater.UpdateError('download', 'stalled'), S.update.errDownload, false],

@@ -144,6 +144,8 @@ export function UpdateSheet({ info, visible, onClose }: UpdateSheetProps) {
           <Pressable
             testID="update-install"
             accessibilityRole="button"
+            // While busy the button holds only a spinner; it keeps its name for a screen reader.
+            accessibilityLabel={S.update.install}
             accessibilityState={{ disabled: busy, busy }}
             disabled={busy}
             onPress={start}
