@@ -42,7 +42,13 @@ const MORNING = new Date(2026, 0, 24, 9, 0);
 // The prayers the catalog is given, one of each screen kind.
 const PRAYERS = [
   { id: 'rozari-test', category: 'rozari', kind: 'rosary', rw: 'Rozari y’isuzuma', steps: [{ text: 'Ndakuramutsa' }] },
-  { id: 'noveni-test', category: 'noveni', kind: 'novena', rw: 'Noveni y’isuzuma', days: [{ day: 1, title: 'Umunsi 1', body: 'Isengesho' }] },
+  {
+    id: 'noveni-test',
+    category: 'noveni',
+    kind: 'novena',
+    rw: 'Noveni y’isuzuma',
+    days: Array.from({ length: 9 }, (_, i) => ({ day: i + 1, title: `Umunsi ${i + 1}`, body: 'Isengesho' })),
+  },
   { id: 'isengesho-test', category: 'isaba', kind: 'prose', rw: 'Isengesho ry’isuzuma', body: 'Mana yacu…' },
 ];
 
@@ -457,6 +463,43 @@ describe('now card', () => {
     app.rtl.act(() => s.getState().markNovenaDay('noveni-test', 4));
     expect(textOf('now-title')).toBe(app.S.now.readToday);
     app.rtl.act(() => s.getState().markNovenaDay('noveni-test', 4));
+  });
+
+  describe('a novena under way after the library changed on the server', () => {
+    const nineDays = Array.from({ length: 9 }, (_, i) => ({ day: i + 1, body: `Umunsi ${i + 1}` }));
+    const novena = (days: typeof nineDays) => ({ id: 'noveni-ndende', category: 'novena', kind: 'novena', rw: 'Noveni ndende', days });
+    const LIST_A = [...PRAYERS, novena(nineDays)];
+
+    /** One content-version check against the stand-in with this tag and list, then the next start's catalog. */
+    async function serve(tag: string, prayers: unknown[]) {
+      server.script('/api/version', { body: { prayers: tag } });
+      server.script('/api/prayers', { body: { prayers } });
+      await (require('../data/dayReadings') as typeof import('../data/dayReadings')).syncContentVersion();
+      expect(app.db.kvGet('prayersVersion')).toBe(tag);
+      app.catalog.reloadPrayers();
+    }
+    afterEach(() => {
+      app.db.kvSet('prayersVersion', '');
+      app.db.kvSet('prayers.cache', JSON.stringify(PRAYERS));
+      app.catalog.reloadPrayers();
+    });
+
+    // null: the card moves on to the readings (not opened yet this morning).
+    test.each<[string, unknown[], number[], string | null]>([
+      ['still there: the next day is offered', LIST_A, [1, 2, 3, 4, 5], 'Novena — umunsi wa 6'],
+      ['gone from the new list: nothing left to pray, the next rule decides', PRAYERS, [1, 2, 3, 4, 5], null],
+      ['cut to seven days, all seven done: finished, the next rule decides', [...PRAYERS, novena(nineDays.slice(0, 7))], [1, 2, 3, 4, 5, 6, 7], null],
+      ['cut to seven days, six done: the day still open is offered', [...PRAYERS, novena(nineDays.slice(0, 7))], [1, 2, 3, 4, 5, 6], 'Novena — umunsi wa 7'],
+    ])('%s', async (_, listB, doneDays, title) => {
+      await serve('A', LIST_A);
+      const progress = { 'noveni-ndende': { startedTs: MORNING.getTime() - 6 * 86_400_000, doneDays } };
+      app.settings.useSettings.setState({ novenaProgress: progress });
+      await serve('B', listB);
+      await open();
+      expect(textOf('now-title')).toBe(title ?? app.S.now.readToday);
+      // The user's progress is kept whatever the card offers.
+      expect(app.settings.useSettings.getState().novenaProgress).toEqual(progress);
+    });
   });
 
   test('nothing yet: a first start opens the books; the footer opens "Yours"', async () => {

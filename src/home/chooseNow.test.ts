@@ -33,6 +33,7 @@ function sources(over: Partial<NowSources> = {}): NowSources {
     crowdHabit: () => null,
     novenaProgress: {},
     lastNovenaDayAt: () => null,
+    novenaDays: () => [1, 2, 3, 4, 5, 6, 7, 8, 9],
     lastRead: null,
     ...over,
   };
@@ -73,6 +74,14 @@ describe('gatherNowInputs', () => {
   ])('novena: %s', (_, novenaProgress, markedAt, expected) => {
     const got = gatherNowInputs(NOW, sources({ novenaProgress, lastNovenaDayAt: (id) => markedAt[id] ?? null }));
     expect(got.novena).toEqual(expected);
+  });
+
+  test('a newer novena the library no longer has gives way to an older one that it has', () => {
+    const s = sources({
+      novenaProgress: { older: progress(NOW.getTime() - 8 * DAY, [1]), gone: progress(NOW.getTime() - 2 * DAY, [1, 2]) },
+      novenaDays: (id) => (id === 'older' ? [1, 2, 3, 4, 5, 6, 7, 8, 9] : []),
+    });
+    expect(gatherNowInputs(NOW, s).novena).toEqual({ id: 'older', doneDays: 1, doneToday: false });
   });
 
   test('the newer novena done today blocks the older one all the way to the choice', () => {

@@ -15,18 +15,33 @@ export interface NowSources {
   novenaProgress: Readonly<Record<string, NovenaProgress>>;
   /** When a day of the novena was last marked (epoch ms), or null. */
   lastNovenaDayAt: (novenaId: string) => number | null;
+  /** The day numbers the catalog's record of the novena lists; none when the catalog lacks it. */
+  novenaDays: (novenaId: string) => readonly number[];
   lastRead: ChapterRef | null;
 }
 
 const doneCount = (p: NovenaProgress) => (Array.isArray(p.doneDays) ? p.doneDays.length : 0);
 const startedAt = (p: NovenaProgress) => (Number.isFinite(p.startedTs) ? p.startedTs : -Infinity);
 
+/**
+ * Whether the novena still has a day to pray in the library as it is now. A downloaded library can
+ * drop a novena, or shorten one, under a user who is praying it: its screen then has no day left to
+ * mark, and offering it would hold the card on it for good.
+ */
+function hasDayLeft(p: NovenaProgress, days: readonly number[]): boolean {
+  const done = Array.isArray(p.doneDays) ? p.doneDays : [];
+  return days.some((d) => !done.includes(d));
+}
+
 /** The most recently started unfinished novena; on a tie the first in the store's order. */
-export function currentNovenaId(progress: Readonly<Record<string, NovenaProgress>>): string | null {
+export function currentNovenaId(
+  progress: Readonly<Record<string, NovenaProgress>>,
+  novenaDays: NowSources['novenaDays'],
+): string | null {
   let best: string | null = null;
   let bestAt = -Infinity;
   for (const [id, p] of Object.entries(progress)) {
-    if (!p || doneCount(p) >= NOVENA_DAYS) continue;
+    if (!p || doneCount(p) >= NOVENA_DAYS || !hasDayLeft(p, novenaDays(id))) continue;
     const at = startedAt(p);
     if (best === null || at > bestAt) {
       best = id;
@@ -42,7 +57,7 @@ export function gatherNowInputs(now: Date, sources: NowSources): NowInputs {
   const habit = sources.localHabit(hour) ?? sources.crowdHabit(hour);
 
   let novena: NowNovena | null = null;
-  const id = currentNovenaId(sources.novenaProgress);
+  const id = currentNovenaId(sources.novenaProgress, sources.novenaDays);
   if (id !== null) {
     const at = sources.lastNovenaDayAt(id);
     novena = {
