@@ -358,6 +358,9 @@ describe('syncContentVersion', () => {
       ['an empty list', { body: { prayers: [] } }],
       ['a failed fetch', { status: 500 }],
       ['a list that is not one', { body: { prayers: 'none' } }],
+      // Records of a form this app cannot read (say, a later one): the catalog would fall back to
+      // the built-in list and lose every downloaded prayer the user has.
+      ['a list of which the catalog can read no prayer', { body: { prayers: [null, { id: 'x', title: 'Isengesho', text: 'Amen.' }] } }],
     ])('a new tag with %s changes nothing, so the next check fetches again', async (_, reply) => {
       version({ prayers: 'p-2' });
       server.scriptOnce('/api/prayers', reply);

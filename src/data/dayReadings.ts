@@ -15,6 +15,7 @@ import {
   type PayloadReading,
   type SaintStory,
 } from './contentApi';
+import { holdsReadablePrayer } from '../prayers/catalog';
 import { contentDb, kvGet, kvSet } from './db';
 import { localDay } from './localDay';
 import { isRecord } from './guards';
@@ -241,7 +242,9 @@ export async function syncContentVersion(): Promise<void> {
     const prayersTag = tagText(version.prayers);
     if (prayersTag !== null && prayersTag !== kvGet('prayersVersion')) {
       const prayers = await fetchPrayers();
-      if (prayers && prayers.length > 0) storeListThenTag('prayers.cache', prayers, 'prayersVersion', prayersTag);
+      // A list the catalog cannot read a prayer of would replace the good one cached with the
+      // built-in list: it is kept out like an empty one, and the next check fetches again.
+      if (prayers && holdsReadablePrayer(prayers)) storeListThenTag('prayers.cache', prayers, 'prayersVersion', prayersTag);
     }
 
     const bibleTag = tagText(version.bible);

@@ -54,6 +54,11 @@ function isSaneRecord(v: unknown): v is PrayerRecord {
   );
 }
 
+/** Whether a downloaded list would give the catalog anything: else it falls back to the built-in list. */
+export function holdsReadablePrayer(list: readonly unknown[]): boolean {
+  return list.some(isSaneRecord);
+}
+
 type Rec = Record<string, unknown>;
 
 /** Copies the named fields that hold a text, and those that hold a whole number. */
