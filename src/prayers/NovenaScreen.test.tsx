@@ -138,6 +138,18 @@ describe('the selected day and the mark button', () => {
     expect(visits()).toEqual([{ prayer_id: 'n', completed_at: null }]);
   });
 
+  test('a novena the library cut from nine days to seven after eight were done: every listed day done reads 7/7, not 8/7', () => {
+    kvSet('prayers.cache', JSON.stringify([DAWE, { ...NOVENA, days: NOVENA.days.slice(0, 7) }]));
+    reloadPrayers();
+    progress([1, 2, 3, 4, 5, 6, 7, 8]);
+    open('n');
+    expect(screen.getByTestId('novena-progress-text')).toHaveTextContent('7/7 iminsi warangije');
+    expect(selectedChip()).toBe('novena-chip-1');
+    expect(markText()).toBe('Warangije');
+    // The day the library no longer lists stays in the user's progress.
+    expect(useSettings.getState().novenaProgress.n.doneDays).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
+  });
+
   test('rows that cannot be written: the start card stays; a mark leaves the day, the button and the flag as they were; each time the screen says so', async () => {
     jest.spyOn(console, 'warn').mockImplementation(() => {});
     const db = contentDb()!;

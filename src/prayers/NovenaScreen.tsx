@@ -23,6 +23,7 @@ import {
   blockKind,
   countLine,
   dayAfterMark,
+  doneOfListed,
   firstDay,
   guardText,
   prayerBlockLabel,
@@ -275,6 +276,7 @@ export function NovenaScreen() {
   ) : null;
 
   const day = shownDay(days, selected);
+  const doneCount = doneOfListed(days, done);
   const line = countLine(count);
   const selectedDone = done.includes(selected);
   const opening = prayer?.opening;
@@ -295,10 +297,10 @@ export function NovenaScreen() {
           {progress ? (
             <View testID="novena-progress">
               <View style={{ height: 8, borderRadius: 4, backgroundColor: theme.colors.surfaceAlt, overflow: 'hidden' }}>
-                <View style={{ width: `${progressShare(done.length, days.length) * 100}%`, height: 8, backgroundColor: theme.accent }} />
+                <View style={{ width: `${progressShare(doneCount, days.length) * 100}%`, height: 8, backgroundColor: theme.accent }} />
               </View>
               <Text testID="novena-progress-text" style={{ marginTop: 6, fontFamily: theme.fonts.ui.medium, fontSize: 13, color: theme.colors.textSoft }}>
-                {`${done.length}/${days.length} ${S.prayers.daysDone}`}
+                {`${doneCount}/${days.length} ${S.prayers.daysDone}`}
               </Text>
             </View>
           ) : (

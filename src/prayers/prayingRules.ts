@@ -119,6 +119,16 @@ export function shownDay(days: readonly NovenaDay[], selected: number): NovenaDa
   return days.find((d) => d.day === selected) ?? days[0] ?? null;
 }
 
+/**
+ * The done days the novena still lists. A library update can shorten a novena under a user who is
+ * praying it; the days it dropped stay in the progress but are not counted against the new total.
+ * A list that numbers no day leaves the count as it is.
+ */
+export function doneOfListed(days: readonly NovenaDay[], done: readonly number[]): number {
+  if (!days.some((d) => typeof d.day === 'number')) return done.length;
+  return done.filter((n) => days.some((d) => d.day === n)).length;
+}
+
 export function progressShare(done: number, days: number): number {
   return Math.min(1, done / Math.max(1, days));
 }
