@@ -1,12 +1,13 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { Keyboard, Share, StyleSheet, Text } from 'react-native';
+import { Share, StyleSheet, Text } from 'react-native';
 
 import { startAppStandIns, type AppStandIns } from '../../test/support/appStandIns';
 import { gate, signInWithCode, type BackendServer } from '../../test/support/backendServer';
 import type { ContentServer, ScriptedReply } from '../../test/support/contentServer';
 import { freshDbDir } from '../../test/support/dbDir';
+import { keyboardListeners } from '../../test/support/keyboardEvents';
 import { pressWithKeyboardUp } from '../../test/support/keyboardTaps';
 import type { RootStackParamList } from '../app/routes';
 import { S } from '../app/strings';
@@ -277,11 +278,7 @@ test('an empty answer without cards shows the disclaimer alone', async () => {
 });
 
 test('the keyboard leaves a band of the screen’s height less its top edge, and none once hidden', () => {
-  const listeners: Record<string, (e: unknown) => void> = {};
-  jest.spyOn(Keyboard, 'addListener').mockImplementation(((name: string, fn: (e: unknown) => void) => {
-    listeners[name] = fn;
-    return { remove: () => delete listeners[name] };
-  }) as unknown as typeof Keyboard.addListener);
+  const listeners = keyboardListeners();
   open();
   const root = screen.getByTestId('ai-screen');
   act(() => root.props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } } }));

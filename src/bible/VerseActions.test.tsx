@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
-import { Keyboard, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { freshDbDir } from '../../test/support/dbDir';
+import { keyboardListeners } from '../../test/support/keyboardEvents';
 
 freshDbDir();
 
@@ -189,36 +190,24 @@ test('a click that did not begin on the backdrop (the lift of the opening long p
   expect(onClose).toHaveBeenCalledTimes(1);
 });
 
-test('with the keyboard up the sheet rests on it', () => {
-  const handlers: Record<string, (e?: unknown) => void> = {};
-  jest.spyOn(Keyboard, 'addListener').mockImplementation((name, fn) => {
-    handlers[name] = fn as (e?: unknown) => void;
-    return { remove: () => {} } as ReturnType<typeof Keyboard.addListener>;
-  });
+// Android reports the keyboard's height above the navigation bar, while the modal reaches under
+// it: where the event gives the keyboard's top edge, the sheet rests on that edge.
+test.each([
+  ['with only a height given, by that height', undefined, { height: 310 }, 310],
+  [
+    'on an 800-high screen with a 48-high navigation bar, on the top edge 348 above the bottom (reported: 300)',
+    { x: 0, y: 0, width: 400, height: 800 },
+    { screenX: 0, screenY: 452, width: 400, height: 300 },
+    348,
+  ],
+])('with the keyboard up the sheet rests on it: %s', (_label, frame, endCoordinates, lift) => {
+  const keyboard = keyboardListeners();
   sheet();
   fireEvent.press(screen.getByTestId('verse-action-note'));
+  if (frame) fireEvent(screen.getByTestId('verse-actions-frame'), 'layout', { nativeEvent: { layout: frame } });
   const bottomEdge = () => StyleSheet.flatten(screen.getByTestId('verse-actions').props.style).marginBottom;
-  act(() => handlers.keyboardDidShow({ endCoordinates: { height: 310 } }));
-  expect(bottomEdge()).toBe(310);
-  act(() => handlers.keyboardDidHide());
+  act(() => keyboard.keyboardDidShow({ endCoordinates }));
+  expect(bottomEdge()).toBe(lift);
+  act(() => keyboard.keyboardDidHide());
   expect(bottomEdge()).toBe(0);
 });
-
-test('on a phone with a navigation bar the sheet rests on the keyboard’s top edge, above the height Android reports', () => {
-  const handlers: Record<string, (e?: unknown) => void> = {};
-  jest.spyOn(Keyboard, 'addListener').mockImplementation((name, fn) => {
-    handlers[name] = fn as (e?: unknown) => void;
-    return { remove: () => {} } as ReturnType<typeof Keyboard.addListener>;
-  });
-  sheet();
-  fireEvent.press(screen.getByTestId('verse-action-note'));
-  // The modal fills the 800-high screen, under the 48-high navigation bar; the keyboard stands
-  // 348 above the bottom, and Android reports its height less the bar.
-  fireEvent(screen.getByTestId('verse-actions-frame'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } } });
-  const bottomEdge = () => StyleSheet.flatten(screen.getByTestId('verse-actions').props.style).marginBottom;
-  act(() => handlers.keyboardDidShow({ endCoordinates: { screenX: 0, screenY: 452, width: 400, height: 300 } }));
-  expect(bottomEdge()).toBe(348);
-  act(() => handlers.keyboardDidHide({ endCoordinates: { screenX: 0, screenY: 800, width: 400, height: 0 } }));
-  expect(bottomEdge()).toBe(0);
-});
-

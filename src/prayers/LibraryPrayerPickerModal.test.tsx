@@ -1,6 +1,7 @@
 import '../../test/support/isolatedDb';
+import { keyboardListeners } from '../../test/support/keyboardEvents';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Dimensions, Keyboard, StyleSheet } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LibraryPrayerPickerModal } from './LibraryPrayerPickerModal';
@@ -18,11 +19,7 @@ const INSETS = { top: 24, bottom: 48, left: 0, right: 0 };
 afterEach(() => jest.restoreAllMocks());
 
 test('with the keyboard up the sheet, its search field and the rows found stand above the keyboard', () => {
-  const handlers: Record<string, (e?: unknown) => void> = {};
-  jest.spyOn(Keyboard, 'addListener').mockImplementation((name, fn) => {
-    handlers[name] = fn as (e?: unknown) => void;
-    return { remove: () => {} } as ReturnType<typeof Keyboard.addListener>;
-  });
+  const handlers = keyboardListeners();
   render(
     <SafeAreaProvider initialMetrics={{ frame: FRAME, insets: INSETS }}>
       <LibraryPrayerPickerModal visible onClose={() => {}} onPick={() => {}} source={OFFERED} />
