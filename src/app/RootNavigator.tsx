@@ -12,7 +12,7 @@ import { SomaFab } from './SomaFab';
 import type { Theme } from './theme';
 import { S } from './strings';
 import { useTheme } from './useTheme';
-import { LINKING, useEscapeBack } from './webNavigation';
+import { LINKING, useBrowserBackClosesSheets, useEscapeBack } from './webNavigation';
 
 // The page keeps the app's name whatever screen is open.
 const DOCUMENT_TITLE = { formatter: () => S.appName };
@@ -57,6 +57,7 @@ export function RootNavigator() {
   const navTheme = useMemo(() => navigationTheme(theme), [theme]);
   const [focused, setFocused] = useState('');
   useEscapeBack();
+  useBrowserBackClosesSheets();
   const track = () => {
     const root = navigationRef.getRootState();
     const name = root?.routes[root.index]?.name;

@@ -1,7 +1,7 @@
 // In the browser, the stack's screens are web addresses, so the browser's back goes back one screen
 // (as the phone's back does) instead of leaving the app, and Escape does the same.
 import type { LinkingOptions } from '@react-navigation/native';
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { Platform } from 'react-native';
 
 import { goBackOrTabs, navigationRef } from './navigationRef';
@@ -41,11 +41,89 @@ export function onEscapeKey(e: { key: string; defaultPrevented: boolean }, dialo
   if (navigationRef.canGoBack() || root?.routes[root.index]?.name !== 'Tabs') goBackOrTabs(navigationRef);
 }
 
+const sheetOpen = () => document.querySelector('[aria-modal="true"]') !== null;
+
 export function useEscapeBack(): void {
   useEffect(() => {
     if (Platform.OS !== 'web' || typeof document === 'undefined') return;
-    const onKey = (e: KeyboardEvent) => onEscapeKey(e, document.querySelector('[aria-modal="true"]') !== null);
+    const onKey = (e: KeyboardEvent) => onEscapeKey(e, sheetOpen());
     document.addEventListener('keyup', onKey);
     return () => document.removeEventListener('keyup', onKey);
+  }, []);
+}
+
+// The close actions of the sheets open now, the newest last.
+const openSheets: (() => void)[] = [];
+
+/**
+ * While `open`, the browser's back closes this sheet through `onClose`, the action the phone's back
+ * takes on it (a sheet still sliding in does not take Escape yet, so Escape cannot stand in).
+ */
+export function useBackClosesSheet(open: boolean, onClose: () => void): void {
+  const latest = useRef(onClose);
+  useEffect(() => {
+    latest.current = onClose;
+  });
+  useEffect(() => {
+    if (!open || Platform.OS !== 'web') return;
+    const close = () => latest.current();
+    openSheets.push(close);
+    return () => {
+      const i = openSheets.lastIndexOf(close);
+      if (i >= 0) openSheets.splice(i, 1);
+    };
+  }, [open]);
+}
+
+/** The page's own choice or notice dialog, which closes on Escape. */
+const dialogOpen = () => document.querySelector('[role="alertdialog"]') !== null;
+
+interface EntryChange extends Event {
+  navigationType?: string;
+  from?: { index: number };
+}
+
+/**
+ * The browser's back (or forward) while a sheet or dialog is open closes it, as the phone's back
+ * does, and leaves the screen and its address where they were: the move is undone before the
+ * navigator hears of it.
+ */
+export function useBrowserBackClosesSheets(): void {
+  // A layout effect, so its listener is on the window before the navigator's (added in a passive
+  // effect of the container below): listeners on the window run in the order they were added.
+  useLayoutEffect(() => {
+    if (Platform.OS !== 'web' || typeof window === 'undefined') return;
+    // The Navigation API tells how far a move went; without it a move is taken for one step back.
+    const nav = (window as { navigation?: EventTarget & { currentEntry?: { index: number } | null } }).navigation;
+    let left: number | undefined;
+    let returning = false;
+    const onEntryChange = (e: Event) => {
+      const change = e as EntryChange;
+      if (change.navigationType === 'traverse') left = change.from?.index;
+    };
+    const onPop = (e: PopStateEvent) => {
+      if (returning) {
+        returning = false;
+        e.stopImmediatePropagation();
+        return;
+      }
+      const dialog = dialogOpen();
+      if (!dialog && openSheets.length === 0) return;
+      e.stopImmediatePropagation();
+      const now = nav?.currentEntry?.index;
+      const delta = left !== undefined && now !== undefined && left >= 0 ? left - now : 1;
+      if (delta !== 0) {
+        returning = true;
+        window.history.go(delta);
+      }
+      if (dialog) document.dispatchEvent(new KeyboardEvent('keyup', { key: 'Escape', bubbles: true, cancelable: true }));
+      else openSheets[openSheets.length - 1]();
+    };
+    nav?.addEventListener('currententrychange', onEntryChange);
+    window.addEventListener('popstate', onPop);
+    return () => {
+      nav?.removeEventListener('currententrychange', onEntryChange);
+      window.removeEventListener('popstate', onPop);
+    };
   }, []);
 }

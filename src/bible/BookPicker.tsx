@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { S } from '../app/strings';
 import { useTheme } from '../app/useTheme';
+import { useBackClosesSheet } from '../app/webNavigation';
 import { chapterNumbers, pickerStart, syncPicker } from './bookChoice';
 import { NT, OT, type Book } from './books';
 
@@ -27,6 +28,7 @@ export function BookPicker({ visible, onClose, onSelect, currentUsfm }: BookPick
   const next = syncPicker(state, visible, currentUsfm);
   if (next !== state) setState(next);
   const book = next.book;
+  useBackClosesSheet(visible, onClose);
 
   const chip = (b: Book) => {
     const current = b.usfm === currentUsfm;

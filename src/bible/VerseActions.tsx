@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { S } from '../app/strings';
 import { useTheme } from '../app/useTheme';
+import { useBackClosesSheet } from '../app/webNavigation';
 import { runAction, useSettings } from '../data/settings';
 import { Backdrop } from '../ui/Backdrop';
 import { keyboardLift, useShownKeyboard } from '../ui/keyboard';
@@ -37,6 +38,7 @@ export function VerseActions({ target, onClose, onShare }: VerseActionsProps) {
   const shownKeyboard = useShownKeyboard(target !== null);
   const [frameHeight, setFrameHeight] = useState(0);
   const keyboard = keyboardLift(frameHeight, shownKeyboard);
+  useBackClosesSheet(target !== null, onClose);
 
   // A new verse (or closing) starts again in the menu with the stored note. `failed`: the last
   // write was refused (a full disk, the browser's storage full), which the sheet says.

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { S } from '../app/strings';
 import type { Theme } from '../app/theme';
 import { useTheme } from '../app/useTheme';
+import { useBackClosesSheet } from '../app/webNavigation';
 import { Markdown } from '../ui/Markdown';
 import { downloadAndInstall, openInstallPermissionSettings, updateErrorCode, type UpdateErrorCode } from './updater';
 import { formatSize, type UpdateInfo } from './updateRules';
@@ -49,13 +50,14 @@ export function UpdateSheet({ info, visible, onClose }: UpdateSheetProps) {
   const running = useRef(false);
   const busy = progress !== null;
 
-  if (!info) return null;
-
   const close = () => {
     if (busy) return;
     setError(null);
     onClose();
   };
+  useBackClosesSheet(visible && info !== null, close);
+
+  if (!info) return null;
 
   const start = async () => {
     if (running.current) return;

@@ -9,6 +9,7 @@ import { useScriptureMarkdownRules } from '../bible/ScriptureText';
 import { S } from '../app/strings';
 import type { Theme } from '../app/theme';
 import { useTheme } from '../app/useTheme';
+import { useBackClosesSheet } from '../app/webNavigation';
 import type { SaintStory } from '../data/contentApi';
 import { Markdown, quoteBox } from '../ui/Markdown';
 
@@ -52,6 +53,7 @@ export function SaintStoryModal({ story, names, image, visible, onClose, onShare
   const rules = useScriptureMarkdownRules(onClose);
   const styles = useMemo(() => storyMarkdownStyles(theme), [theme]);
   const body = useMemo(() => normalizeStoryMarkdown(story?.text), [story?.text]);
+  useBackClosesSheet(visible && !!story, onClose);
 
   if (!story) return null;
   const ink = theme.colors.onAccent;

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { S } from '../app/strings';
 import { useTheme } from '../app/useTheme';
+import { useBackClosesSheet } from '../app/webNavigation';
 import { keyboardLift, useShownKeyboard } from '../ui/keyboard';
 import { SearchField } from '../ui/SearchField';
 import { prayersOfKind } from './catalog';
@@ -42,6 +43,7 @@ export function LibraryPrayerPickerModal({ visible, onClose, onPick, source, tit
   const [query, setQuery] = useState('');
   const offered = source ?? library;
   const shown = useMemo(() => filterPicker(offered, query), [offered, query]);
+  useBackClosesSheet(visible, onClose);
 
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} statusBarTranslucent navigationBarTranslucent>

@@ -3,6 +3,7 @@ import { Modal, Pressable, Text, View } from 'react-native';
 
 import { S } from '../app/strings';
 import { useTheme } from '../app/useTheme';
+import { useBackClosesSheet } from '../app/webNavigation';
 import { localDay } from '../data/localDay';
 import type { DatePickerProps } from './DatePicker';
 
@@ -31,6 +32,7 @@ export function DatePicker({ value, onAnswer }: DatePickerProps) {
   const [text, setText] = useState(() => localDay(value));
   const chosen = dateFromInput(text, value);
   const dismiss = () => onAnswer({ type: 'dismissed' });
+  useBackClosesSheet(true, dismiss);
   const button = { paddingHorizontal: 16, paddingVertical: 10, borderRadius: 20 } as const;
   return (
     <Modal visible transparent animationType="fade" onRequestClose={dismiss}>
