@@ -72,6 +72,28 @@ export const checks = {
     if ((await fontSize()) !== '29px' || !/Lora/.test(await face())) throw new Error('the size or the typeface was lost at the reload');
   },
 
+  async 'reading: the tab key reaches both sliders; End and a left arrow set the size to 156%, kept across a reload'({ page, baseUrl, shot }) {
+    await openHub(page, baseUrl);
+    await openFromHub(page, 'settings-row-reading', 'settings-reading');
+    const focused = () => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? '');
+    const reached = [];
+    for (let i = 0; i < 20 && !reached.includes('spacing-slider'); i++) {
+      await page.keyboard.press('Tab');
+      reached.push(await focused());
+      if (reached.at(-1) === 'size-slider') {
+        await page.keyboard.press('End');
+        await expectValue(page.getByTestId('size-value'), '160%');
+        await page.keyboard.press('ArrowLeft');
+        await expectValue(page.getByTestId('size-value'), '156%');
+      }
+    }
+    if (!reached.includes('size-slider') || !reached.includes('spacing-slider')) throw new Error(`the tab key went ${reached.join(' → ')}, past the sliders`);
+    await shot('settings-reading-keys');
+    await page.reload();
+    await page.getByTestId('settings-reading').waitFor({ timeout: 30000 });
+    await expectValue(page.getByTestId('size-value'), '156%');
+  },
+
   async 'notifications: on at 20:00, four "+" give 22:00, kept across a reload; refused, the blocked text'({ page, baseUrl, shot }) {
     await page.context().grantPermissions(['notifications'], { origin: new URL(baseUrl).origin });
     await openHub(page, baseUrl);

@@ -1,8 +1,8 @@
 import { useRef, useState } from 'react';
-import { Platform, View, type AccessibilityActionEvent, type GestureResponderEvent, type LayoutChangeEvent, type ViewStyle } from 'react-native';
+import { Platform, View, type AccessibilityActionEvent, type GestureResponderEvent, type LayoutChangeEvent, type ViewProps, type ViewStyle } from 'react-native';
 
 import { useTheme } from '../app/useTheme';
-import { nudged, sliderFraction, thumbLeft, valueAt } from './sliderRules';
+import { keyValue, nudged, sliderFraction, thumbLeft, valueAt } from './sliderRules';
 
 export interface SliderProps {
   /** The value drawn; the owner feeds every reported value back to move the thumb. */
@@ -50,15 +50,25 @@ export function Slider({ value, min, max, step = 0, onValueChange, onSlidingComp
   };
   const onMove = (e: GestureResponderEvent) => report(e.nativeEvent.pageX - origin.current);
   const onEnd = () => onSlidingComplete?.(last.current);
-  // TalkBack's swipe up or down (and the volume keys) on an adjustable view arrive as these actions.
-  const onAction = (e: AccessibilityActionEvent) => {
-    const name = e.nativeEvent.actionName;
-    if (name !== 'increment' && name !== 'decrement') return;
-    const v = nudged(value, name === 'increment' ? 1 : -1, min, max, step);
+  // A whole move at once (a screen reader's swipe, a key): reported and completed together.
+  const moveTo = (v: number) => {
     last.current = v;
     onValueChange(v);
     onSlidingComplete?.(v);
   };
+  // TalkBack's swipe up or down (and the volume keys) on an adjustable view arrive as these actions.
+  const onAction = (e: AccessibilityActionEvent) => {
+    const name = e.nativeEvent.actionName;
+    if (name === 'increment' || name === 'decrement') moveTo(nudged(value, name === 'increment' ? 1 : -1, min, max, step));
+  };
+  // In the browser the slider is reached by the tab key and moved by the arrows, Home and End.
+  const onKeyDown = (e: { key: string; preventDefault(): void }) => {
+    const v = keyValue(e.key, value, min, max, step);
+    if (v === null) return;
+    e.preventDefault();
+    moveTo(v);
+  };
+  const keys = (Platform.OS === 'web' ? { focusable: true, onKeyDown } : {}) as ViewProps;
   const onLayout = (e: LayoutChangeEvent) => {
     widthRef.current = e.nativeEvent.layout.width;
     setWidth(e.nativeEvent.layout.width);
@@ -74,6 +84,7 @@ export function Slider({ value, min, max, step = 0, onValueChange, onSlidingComp
       accessibilityValue={{ min, max, now: value }}
       accessibilityActions={ADJUST_ACTIONS}
       onAccessibilityAction={onAction}
+      {...keys}
       onLayout={onLayout}
       onStartShouldSetResponder={() => true}
       onMoveShouldSetResponder={() => true}

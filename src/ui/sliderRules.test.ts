@@ -1,4 +1,4 @@
-import { sliderFraction, thumbLeft, valueAt } from './sliderRules';
+import { keyValue, sliderFraction, thumbLeft, valueAt } from './sliderRules';
 
 describe('a touch as a value', () => {
   test.each([
@@ -26,5 +26,22 @@ describe('the thumb for a value', () => {
   ])('%s', (_case, value, min, max, width, fraction, left) => {
     expect(sliderFraction(value, min, max)).toBeCloseTo(fraction, 10);
     expect(thumbLeft(value, min, max, width)).toBeCloseTo(left, 10);
+  });
+});
+
+describe('a key as a value', () => {
+  test.each([
+    ['right arrow: a twentieth of the size range up', 'ArrowRight', 1, 0.85, 1.6, 0, 1.0375],
+    ['up arrow: the same', 'ArrowUp', 1, 0.85, 1.6, 0, 1.0375],
+    ['left arrow: down', 'ArrowLeft', 1.65, 1.3, 2, 0, 1.615],
+    ['down arrow with a step', 'ArrowDown', 1.15, 0.85, 1.6, 0.05, 1.1],
+    ['right arrow at the end stays there', 'ArrowRight', 1.6, 0.85, 1.6, 0, 1.6],
+    ['left arrow near the start is held at it', 'ArrowLeft', 0.86, 0.85, 1.6, 0, 0.85],
+    ['Home', 'Home', 1.2, 0.85, 1.6, 0, 0.85],
+    ['End', 'End', 1.2, 0.85, 1.6, 0, 1.6],
+    ['another key', 'a', 1.2, 0.85, 1.6, 0, null],
+    ['an empty range', 'ArrowRight', 1, 1, 1, 0, null],
+  ])('%s', (_case, key, value, min, max, step, expected) => {
+    expect(keyValue(key, value, min, max, step)).toBe(expected);
   });
 });

@@ -51,3 +51,16 @@ export function nudged(value: number, direction: 1 | -1, min: number, max: numbe
   if (!(v > min)) return min;
   return v > max ? max : v;
 }
+
+/**
+ * The value a key moves the slider to from `value`: the arrows as a screen reader's swipe, one
+ * step down (left, down) or up (right, up); Home and End the range's ends. Null for any other key.
+ */
+export function keyValue(key: string, value: number, min: number, max: number, step = 0): number | null {
+  if (!(max > min)) return null;
+  if (key === 'Home') return min;
+  if (key === 'End') return max;
+  if (key === 'ArrowRight' || key === 'ArrowUp') return nudged(value, 1, min, max, step);
+  if (key === 'ArrowLeft' || key === 'ArrowDown') return nudged(value, -1, min, max, step);
+  return null;
+}
