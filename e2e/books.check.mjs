@@ -1,5 +1,5 @@
 // The books screen has a way back in every form a browser user tries: its back control, Escape and
-// the browser's own back; opened first (a reload on its address) its back control leads to the tabs.
+// the browser's own back; opened first (a reload on its address) its back control steps back to the tabs.
 
 async function openBooks(page) {
   await page.getByTestId('soma-fab').click({ timeout: 30000 });
@@ -43,5 +43,12 @@ export const checks = {
     await page.getByTestId('books-screen').waitFor({ timeout: 30000 });
     await page.getByTestId('books-back').click();
     await expectTabs(page, 'the back control');
+    // That back was a step back, not a new page: the browser's back now leaves the app instead of
+    // opening the books screen again.
+    await page.goBack();
+    await page.waitForURL((url) => !url.href.startsWith(baseUrl), { timeout: 5000 }).catch(() => {});
+    if (page.url().startsWith(baseUrl) && (await page.getByTestId('books-screen').isVisible())) {
+      throw new Error('the browser’s back after the back control opened the books screen again');
+    }
   },
 };

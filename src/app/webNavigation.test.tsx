@@ -28,6 +28,15 @@ test.each([
   expect(opened(path)).toEqual({ name, tab, params });
 });
 
+test.each([
+  ['/reader?usfm=JHN&chapter=3', ['Tabs', 'Reader']],
+  ['/song?id=12', ['Tabs', 'Song']],
+  ['/books', ['Tabs', 'Books']],
+  ['/amasomo', ['Tabs']],
+])('the address %s opened first has the tabs below its screen', (path, stack) => {
+  expect(getStateFromPath(path, config)?.routes.map((r) => r.name)).toEqual(stack);
+});
+
 test('every route has an address of its own, which opens it again', () => {
   const paths = ROUTES.filter((r) => r.name !== 'Tabs').map((r) => {
     const path = getPathFromState({ routes: [{ name: r.name }] }, config);

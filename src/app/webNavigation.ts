@@ -19,7 +19,12 @@ const PARSE: Partial<Record<keyof RootStackParamList, Record<string, (v: string)
 
 type Config = NonNullable<LinkingOptions<RootStackParamList>['config']>;
 
-/** Every route by its own address; the first tab is the app's root address. */
+/**
+ * Every route by its own address; the first tab is the app's root address. An address opened
+ * first (a reload, a link) has the tabs below its screen, so its back is a step back, as on the
+ * phone, and not a new page in the browser's history that the browser's back would leave for the
+ * screen again.
+ */
 export function webLinking(): LinkingOptions<RootStackParamList> {
   const tabs = Object.fromEntries(TAB_ROUTES.map((t, i) => [t.name, i === 0 ? '' : pathOf(t.name)]));
   const screens = Object.fromEntries(
@@ -29,7 +34,7 @@ export function webLinking(): LinkingOptions<RootStackParamList> {
       return [r.name, parse ? { path: pathOf(r.name), parse } : pathOf(r.name)];
     }),
   );
-  return { prefixes: [], config: { screens: screens as Config['screens'] } };
+  return { prefixes: [], config: { initialRouteName: 'Tabs', screens: screens as Config['screens'] } };
 }
 
 export const LINKING: LinkingOptions<RootStackParamList> | undefined = Platform.OS === 'web' ? webLinking() : undefined;
