@@ -92,6 +92,18 @@ export const checks = {
     await shot('reader-narrow-long-title');
   },
 
+  async 'zoomed to 200 %, every colour of the verse actions stays on the sheet and the last one colours the verse'({ page, baseUrl, shot }) {
+    await openJohn3(page, baseUrl);
+    await page.setViewportSize({ width: 206, height: 430 });
+    await openVerseActions(page, 3);
+    for (const key of ['gold', 'violet', 'green', 'red', 'rose']) await expectWithinWidth(page, `swatch-${key}`);
+    await shot('reader-zoomed-verse-actions');
+    await page.getByTestId('swatch-rose').click();
+    await page.getByTestId('verse-actions').waitFor({ state: 'detached' });
+    await openVerseActions(page, 3);
+    if ((await page.getByTestId('swatch-rose').getAttribute('aria-checked')) !== 'true') throw new Error('rose is not checked');
+  },
+
   async 'the next-chapter arrow and the books screen in dark mode'({ page, baseUrl, shot }) {
     await page.emulateMedia({ colorScheme: 'dark' });
     await page.goto(baseUrl);

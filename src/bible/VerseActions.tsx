@@ -86,7 +86,8 @@ export function VerseActions({ target, onClose, onShare }: VerseActionsProps) {
       <Text style={{ marginTop: 16, marginBottom: 10, fontSize: 13, fontFamily: theme.fonts.ui.semibold, color: theme.colors.textSoft }}>
         {S.verse.highlight}
       </Text>
-      <View style={{ flexDirection: 'row', gap: 14 }}>
+      {/* Wraps only when the five do not fit (a browser zoomed to 200 %), so none is pushed off the sheet. */}
+      <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 14 }}>
         {HIGHLIGHTS.map((h) => {
           const checked = color === h.key;
           return (
