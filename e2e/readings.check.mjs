@@ -167,6 +167,20 @@ export const checks = {
     await shot('saints-narrow-search');
   },
 
+  async 'on the smallest phone the saints screen keeps its today button on screen once another day is chosen'({ page, baseUrl, shot }) {
+    await page.setViewportSize({ width: 320, height: 568 });
+    await openReadings(page, baseUrl);
+    await page.getByTestId('amasomo-saints').click({ timeout: 15000 });
+    await page.getByTestId('saints-screen').waitFor();
+    await page.getByTestId('saints-day-20').click();
+    await page.getByTestId('saints-today').waitFor();
+    await expectWithinWidth(page, 'saints-today');
+    await expectWithinWidth(page, 'saints-search-toggle');
+    await shot('saints-smallest-other-day');
+    await page.getByTestId('saints-today').click();
+    await page.getByTestId('saints-today').waitFor({ state: 'detached' });
+  },
+
   async 'dark scheme: the readings stay legible'({ page, baseUrl, shot }) {
     await page.emulateMedia({ colorScheme: 'dark' });
     await openReadings(page, baseUrl);

@@ -208,7 +208,10 @@ export function SaintsScreen() {
         <Pressable testID="saints-back" accessibilityRole="button" accessibilityLabel={S.settings.back} onPress={back} style={{ marginRight: 4 }}>
           <MaterialCommunityIcons name="arrow-left" size={26} color={c.text} />
         </Pressable>
-        <Text style={{ fontSize: 24, fontFamily: theme.fonts.display.bold, letterSpacing: -0.4, color: c.text }}>{S.saints.title}</Text>
+        {/* Gives way in a narrow window, so the search and today buttons stay on screen. */}
+        <Text numberOfLines={1} style={{ flexShrink: 1, fontSize: 24, fontFamily: theme.fonts.display.bold, letterSpacing: -0.4, color: c.text }}>
+          {S.saints.title}
+        </Text>
         <View style={{ flex: 1 }} />
         <Pressable testID="saints-search-toggle" accessibilityRole="button" accessibilityLabel={searchOpen ? S.verse.cancel : S.tabs.search} onPress={toggleSearch} style={{ padding: 4 }}>
           <MaterialCommunityIcons name={searchOpen ? 'close' : 'magnify'} size={24} color={c.text} />
