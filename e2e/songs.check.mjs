@@ -103,6 +103,17 @@ export const checks = {
     await expectWithinWidth(page, 'songs-row-3');
     await shot('songs-dark-narrow');
   },
+
+  async 'a song zoomed to 200 %: the next-song button stays whole on screen and opens the next song'({ page, baseUrl, shot }) {
+    await page.setViewportSize({ width: 206, height: 430 });
+    await openSong(page, baseUrl, 1);
+    await page.getByTestId('song-next').scrollIntoViewIfNeeded();
+    await expectWithinWidth(page, 'song-next');
+    await expectWithinWidth(page, 'song-prev');
+    await shot('song-zoomed');
+    await page.getByTestId('song-next').click();
+    await page.getByTestId('song-title').getByText('Urakoze Mana Yacu').waitFor();
+  },
 };
 
 async function openSingAlong(page, baseUrl, id) {

@@ -96,9 +96,12 @@ function SongBody({ theme, song, onSing, onStep }: { theme: Theme; song: SongRec
       <Text testID="song-source" style={{ marginTop: 4, fontFamily: theme.fonts.ui.regular, fontSize: 12, lineHeight: 17, color: theme.colors.textFaint }}>
         {`${S.songs.source}: ${SONGBOOK_SOURCE}`}
       </Text>
-      <View style={{ flexDirection: 'row', justifyContent: 'space-between', marginTop: 20 }}>
+      {/* In a window too narrow for both (a browser zoomed to 200 %) the next one goes below, still at the right. */}
+      <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 10, justifyContent: 'space-between', marginTop: 20 }}>
         <StepButton theme={theme} testID="song-prev" label={S.songs.prev} icon="chevron-left" iconFirst disabled={song.id <= 1} onPress={() => onStep(song.id - 1)} />
-        <StepButton theme={theme} testID="song-next" label={S.songs.next} icon="chevron-right" iconFirst={false} onPress={() => onStep(song.id + 1)} />
+        <View style={{ marginLeft: 'auto' }}>
+          <StepButton theme={theme} testID="song-next" label={S.songs.next} icon="chevron-right" iconFirst={false} onPress={() => onStep(song.id + 1)} />
+        </View>
       </View>
     </>
   );
