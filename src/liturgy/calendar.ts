@@ -6,6 +6,7 @@
 
 import { WEEKDAYS_RW } from './dates';
 import { civilDate, dayNumber, easterDayNumber, weekdayOf } from '../app/dayNumbers';
+import { atTimeOfDay } from '../data/localDay';
 
 export { civilDate, dayNumber, easterDayNumber, weekdayOf };
 
@@ -95,19 +96,17 @@ export function baptismDayNumber(year: number): number {
  * lands on the day it started from.
  */
 export function addCalendarDays(date: Date, days: number): Date {
-  const from = localDayNumber(date);
   const step = days < 0 ? -1 : 1;
-  let d = new Date(date.getTime());
-  for (let n = from + days, tries = 0; tries < 7; n += step, tries++) {
+  let n = localDayNumber(date) + days;
+  for (let tries = 0; tries < 7; n += step, tries++) {
     const { year, month, day } = civilDate(n);
-    d = new Date(date.getTime());
-    d.setFullYear(year, month - 1, day);
-    if (localDayNumber(d) === n) return d;
-    const noon = localMidnight(year, month, day);
-    noon.setHours(12);
-    if (localDayNumber(noon) === n) return noon;
+    const found = atTimeOfDay(year, month, day, date);
+    if (found) return found;
   }
-  return d;
+  const { year, month, day } = civilDate(n - step);
+  const last = new Date(date.getTime());
+  last.setFullYear(year, month - 1, day);
+  return last;
 }
 
 /** Local midnight of a Gregorian date; setFullYear keeps years 0–99 as they are. */

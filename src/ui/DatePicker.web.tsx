@@ -4,7 +4,7 @@ import { Modal, Pressable, Text, View } from 'react-native';
 import { S } from '../app/strings';
 import { useTheme } from '../app/useTheme';
 import { useBackClosesSheet } from '../app/webNavigation';
-import { localDay } from '../data/localDay';
+import { atTimeOfDay, localDay } from '../data/localDay';
 import type { DatePickerProps } from './DatePicker';
 
 const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
@@ -15,15 +15,7 @@ const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
  */
 export function dateFromInput(text: string, timeOf: Date): Date | null {
   const m = DAY.exec(text);
-  if (!m) return null;
-  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const onDay = (date: Date) => date.getFullYear() === y && date.getMonth() === mo - 1 && date.getDate() === d;
-  const date = new Date(timeOf.getTime());
-  date.setFullYear(y, mo - 1, d);
-  if (onDay(date)) return date;
-  const noon = new Date(2000, 0, 1, 12);
-  noon.setFullYear(y, mo - 1, d);
-  return onDay(noon) ? noon : null;
+  return m ? atTimeOfDay(Number(m[1]), Number(m[2]), Number(m[3]), timeOf) : null;
 }
 
 /** The browser's stand-in for the system date picker: a small dialog around a date field. */
