@@ -9,7 +9,7 @@ import { useTheme } from '../app/useTheme';
 import { useBackClosesSheet } from '../app/webNavigation';
 import { runAction, useSettings } from '../data/settings';
 import { Backdrop } from '../ui/Backdrop';
-import { keyboardLift, useShownKeyboard } from '../ui/keyboard';
+import { useSheetKeyboardLift } from '../ui/keyboard';
 import { BACKDROP } from './BookPicker';
 import { HIGHLIGHTS } from './highlights';
 import type { VerseTarget } from './readerRules';
@@ -35,9 +35,7 @@ export function VerseActions({ target, onClose, onShare }: VerseActionsProps) {
   const stored = useSettings((s) => (target ? s.notes.find((n) => keyOf(n) === key)?.text ?? null : null));
   const bookmarked = useSettings((s) => (target ? s.isBookmarked(refOf(target)) : false));
   // The sheet rests on the keyboard: the modal reaches under the navigation bar.
-  const shownKeyboard = useShownKeyboard(target !== null);
-  const [frameHeight, setFrameHeight] = useState(0);
-  const keyboard = keyboardLift(frameHeight, shownKeyboard);
+  const { lift: keyboard, onFrameLayout } = useSheetKeyboardLift(target !== null);
   useBackClosesSheet(target !== null, onClose);
 
   // A new verse (or closing) starts again in the menu with the stored note. `failed`: the last
@@ -187,7 +185,7 @@ export function VerseActions({ target, onClose, onShare }: VerseActionsProps) {
 
   return (
     <Modal visible transparent animationType="fade" onRequestClose={onClose} statusBarTranslucent navigationBarTranslucent>
-      <View testID="verse-actions-frame" style={{ flex: 1, justifyContent: 'flex-end' }} onLayout={(e) => setFrameHeight(e.nativeEvent.layout.height)}>
+      <View testID="verse-actions-frame" style={{ flex: 1, justifyContent: 'flex-end' }} onLayout={onFrameLayout}>
         <Backdrop testID="verse-actions-backdrop" onClose={onClose} color={BACKDROP} />
         <View
           testID="verse-actions"

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { S } from '../app/strings';
 import { useTheme } from '../app/useTheme';
 import { useBackClosesSheet } from '../app/webNavigation';
-import { keyboardLift, useShownKeyboard } from '../ui/keyboard';
+import { useSheetKeyboardLift } from '../ui/keyboard';
 import { SearchField } from '../ui/SearchField';
 import { prayersOfKind } from './catalog';
 import type { PrayerRecord } from './types';
@@ -34,9 +34,7 @@ export function LibraryPrayerPickerModal({ visible, onClose, onPick, source, tit
   const { height } = useWindowDimensions();
   // The search takes the focus at once: the sheet rests on the keyboard, so the field and the
   // rows found are not left under it (the modal reaches under the navigation bar).
-  const shownKeyboard = useShownKeyboard(visible);
-  const [frameHeight, setFrameHeight] = useState(0);
-  const lift = keyboardLift(frameHeight, shownKeyboard);
+  const { lift, frameHeight, onFrameLayout } = useSheetKeyboardLift(visible);
   const room = lift > 0 ? Math.max(0, (frameHeight > 0 ? frameHeight : height) - lift - top) : Infinity;
   // The default list is taken once, for the life of the picker.
   const [library] = useState(() => prayersOfKind('prose'));
@@ -47,7 +45,7 @@ export function LibraryPrayerPickerModal({ visible, onClose, onPick, source, tit
 
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} statusBarTranslucent navigationBarTranslucent>
-      <View testID="prayer-picker-frame" style={{ flex: 1, justifyContent: 'flex-end' }} onLayout={(e) => setFrameHeight(e.nativeEvent.layout.height)}>
+      <View testID="prayer-picker-frame" style={{ flex: 1, justifyContent: 'flex-end' }} onLayout={onFrameLayout}>
         <Pressable
           testID="prayer-picker-backdrop"
           accessibilityLabel={S.verse.cancel}

@@ -1,8 +1,8 @@
 // The keyboard as a sheet in a modal sees it. The modal reaches under the navigation bar, while
 // Android reports the keyboard's height above that bar: the keyboard's top edge, measured against
 // the modal's own height, is where a sheet must rest.
-import { useEffect, useState } from 'react';
-import { Keyboard } from 'react-native';
+import { useCallback, useEffect, useState } from 'react';
+import { Keyboard, type LayoutChangeEvent } from 'react-native';
 
 export interface ShownKeyboard {
   height: number;
@@ -35,4 +35,15 @@ export function useShownKeyboard(active: boolean): ShownKeyboard {
 export function keyboardLift(frameHeight: number, keyboard: ShownKeyboard): number {
   if (keyboard.top === null || frameHeight <= 0) return keyboard.height;
   return Math.max(0, frameHeight - keyboard.top);
+}
+
+/**
+ * For a sheet in a modal shown while `active`: how far it must stand above the modal's bottom, and
+ * the layout handler of the modal's full-size frame, whose height that is measured against.
+ */
+export function useSheetKeyboardLift(active: boolean): { lift: number; frameHeight: number; onFrameLayout: (e: LayoutChangeEvent) => void } {
+  const keyboard = useShownKeyboard(active);
+  const [frameHeight, setFrameHeight] = useState(0);
+  const onFrameLayout = useCallback((e: LayoutChangeEvent) => setFrameHeight(e.nativeEvent.layout.height), []);
+  return { lift: keyboardLift(frameHeight, keyboard), frameHeight, onFrameLayout };
 }
