@@ -1,8 +1,10 @@
 import {
+  addMonths,
   goToday,
   initialDate,
   monthDays,
   monthLabel,
+  monthStart,
   resultDate,
   resultDayLabel,
   SAINT_NAME_LIST,
@@ -97,6 +99,27 @@ test.each([
 test('a result keeps the selected date’s year, at local midnight', () => {
   const picked = resultDate('02-28', new Date(2027, 10, 3, 15, 30));
   expect([picked.getFullYear(), picked.getMonth(), picked.getDate(), picked.getHours()]).toEqual([2027, 1, 28, 0]);
+});
+
+// The browser's date field takes any year from 1: a year typed as "26" is the year 26, and the
+// strip, its arrows and a result tap must stay in it rather than move to 1926.
+const at = (year: number, month: number, day: number, hour = 0) => {
+  const d = new Date(2000, 0, 1, hour);
+  d.setFullYear(year, month - 1, day);
+  return d;
+};
+const ymdh = (d: Date) => [d.getFullYear(), d.getMonth() + 1, d.getDate(), d.getHours()];
+
+test.each([
+  ['the month of 14 June 26', () => monthStart(at(26, 6, 14, 15)), [26, 6, 1, 0]],
+  ['the month of 5 January 1', () => monthStart(at(1, 1, 5)), [1, 1, 1, 0]],
+  ['the month after December 99', () => addMonths(at(99, 12, 1), 1), [100, 1, 1, 0]],
+  ['the month before January 100', () => addMonths(at(100, 1, 1), -1), [99, 12, 1, 0]],
+  ['the month before March 26', () => addMonths(at(26, 3, 1), -1), [26, 2, 1, 0]],
+  ['fourteen months after November 2026', () => addMonths(new Date(2026, 10, 1), 14), [2028, 1, 1, 0]],
+  ['a result tap on 28 February from 3 November 26', () => resultDate('02-28', at(26, 11, 3, 15)), [26, 2, 28, 0]],
+])('%s keeps its year', (_, make, expected) => {
+  expect(ymdh(make())).toEqual(expected);
 });
 
 test.each([

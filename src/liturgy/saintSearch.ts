@@ -71,12 +71,16 @@ export function sameDay(a: Date, b: Date): boolean {
   return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 }
 
+// Built with localMidnight: `new Date(y, m, d)` reads the years 0–99 as 1900–1999, and the
+// browser's date field takes a year such as 26.
 export function monthStart(date: Date): Date {
-  return new Date(date.getFullYear(), date.getMonth(), 1);
+  return localMidnight(date.getFullYear(), date.getMonth() + 1, 1);
 }
 
 export function addMonths(month: Date, n: number): Date {
-  return new Date(month.getFullYear(), month.getMonth() + n, 1);
+  const index = month.getFullYear() * 12 + month.getMonth() + n;
+  const year = Math.floor(index / 12);
+  return localMidnight(year, index - year * 12 + 1, 1);
 }
 
 export function inMonth(date: Date, month: Date): boolean {
@@ -110,7 +114,7 @@ export function initialDate(param: string | null | undefined, now: Date = new Da
 /** A result's month and day at local midnight, in the year of the selected date. */
 export function resultDate(d: string, selected: Date): Date {
   const [mm, dd] = d.split('-').map(Number);
-  return new Date(selected.getFullYear(), mm - 1, dd);
+  return localMidnight(selected.getFullYear(), mm, dd);
 }
 
 /** The today button: now, and the current month in the strip. */
