@@ -128,6 +128,21 @@ test('offline, a second tap on the day shown loads it again: back online, its st
   expect(screen.queryByText(S.saints.offline)).toBeNull();
 });
 
+// The readings tab opens this screen on its shown day as localDay writes it: the year as a plain
+// number, so a day picked in the browser with the year 26 or 999 comes as "26-06-14" or "999-06-14".
+test.each([
+  [26, 'Kamena 26'],
+  [999, 'Kamena 999'],
+])('opened from the readings tab on 14 June %i: that day, not today', async (year, label) => {
+  const day = new Date(2000, 0, 1);
+  day.setFullYear(year, 5, 14);
+  open(localDay(day));
+  expect(screen.getByText(label)).toBeTruthy();
+  expect(selectedDay()?.props.testID).toBe('saints-day-14');
+  expect(lastLoaded()).toBe(localDay(day));
+  expect(screen.getByText(getToday(day).liturgical.titleRw)).toBeTruthy();
+});
+
 test('month arrows move only the strip', () => {
   open('2026-06-14');
   fireEvent.press(screen.getByTestId('saints-month-next'));

@@ -137,7 +137,18 @@ describe('initialDate', () => {
     expect([d.getFullYear(), d.getMonth(), d.getDate(), d.getHours(), d.getMinutes()]).toEqual([2026, 5, 14, 0, 0]);
   });
 
-  test.each([[undefined], [''], ['14 June'], ['2026-13-45'], ['2026-02-30'], ['2027-02-29'], ['2026-06-31']])('%p falls back to now', (param) => {
+  // A year under 1000 comes as localDay writes it ("26-06-14"), or from a four-digit field ("0026-06-14").
+  test.each([
+    ['26-06-14', 26],
+    ['0026-06-14', 26],
+    ['999-06-14', 999],
+    ['1-01-01', 1],
+  ])('%p is that day of the year %i, at local midnight', (param, year) => {
+    const d = initialDate(param, now);
+    expect([d.getFullYear(), d.getMonth(), d.getDate(), d.getHours(), d.getMinutes()]).toEqual([year, Number(param.slice(-5, -3)) - 1, Number(param.slice(-2)), 0, 0]);
+  });
+
+  test.each([[undefined], [''], ['14 June'], ['2026-13-45'], ['2026-02-30'], ['2027-02-29'], ['2026-06-31'], ['2026-6-14'], ['-26-06-14'], ['26-06-14T12:00'], ['2026-00-10'], ['2026-06-00']])('%p falls back to now', (param) => {
     expect(initialDate(param, now)).toBe(now);
   });
 });

@@ -1,7 +1,6 @@
 // The saints screen's plain rules: the year-wide name list and its search, the day strip's dates
 // and scroll offset, and the dates that a route parameter, a result tap or the today button choose.
 import type { DayReadings } from '../data/dayReadings';
-import { localDay } from '../data/localDay';
 import type { DaySaint } from '../data/contentApi';
 import { dayNumber, localMidnight } from './calendar';
 import { MONTHS_RW } from './dates';
@@ -99,14 +98,18 @@ export function monthLabel(month: Date): string {
   return `${MONTHS_RW[month.getMonth()]} ${month.getFullYear()}`;
 }
 
-const DATE_PARAM = /^\d{4}-\d{2}-\d{2}$/;
+// The year as localDay writes it (a plain number: "999-06-14" from the readings tab) or padded
+// to four digits.
+const DATE_PARAM = /^(\d+)-(\d{2})-(\d{2})$/;
 
 /** The route's date at local midnight; without one, or with one that is no date, now. */
 export function initialDate(param: string | null | undefined, now: Date = new Date()): Date {
-  if (typeof param === 'string' && DATE_PARAM.test(param)) {
-    const d = new Date(`${param}T00:00:00`);
-    // Engines differ on a day the month lacks ("2026-02-30" is 2 March in one, invalid in another).
-    if (!Number.isNaN(d.getTime()) && localDay(d) === param) return d;
+  const m = typeof param === 'string' ? DATE_PARAM.exec(param) : null;
+  if (m) {
+    const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
+    const d = localMidnight(year, month, day);
+    // A day the month lacks ("2026-02-30") would roll over into the next month.
+    if (d.getFullYear() === year && d.getMonth() === month - 1 && d.getDate() === day) return d;
   }
   return now;
 }
