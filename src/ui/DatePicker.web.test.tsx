@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { setProcessTimeZone } from '../app/seasonCases';
 import { localDay } from '../data/localDay';
-import { DatePicker, dateFromInput } from './DatePicker.web';
+import { DatePicker, dateFromInput, fieldText } from './DatePicker.web';
 
 const START = new Date(2024, 11, 26, 9, 30);
 
@@ -48,4 +48,21 @@ test('the dialog starts on the given day; confirming answers "set", cancelling a
     [{ type: 'dismissed' }],
     [{ type: 'dismissed' }],
   ]);
+});
+
+// The field holds only a four-digit year: a day of the year 26 or 999 written as "26-06-14" would
+// leave it empty, and the confirm button off, each time the picker opens on that day.
+test.each([
+  [26, '0026-06-14'],
+  [999, '0999-06-14'],
+  [2026, '2026-06-14'],
+])('opened on 14 June %i, the field reads %s and confirming keeps that day', (year, text) => {
+  const value = new Date(2000, 0, 1, 9, 30);
+  value.setFullYear(year, 5, 14);
+  expect(fieldText(value)).toBe(text);
+  const onAnswer = jest.fn();
+  render(<DatePicker value={value} onAnswer={onAnswer} />);
+  expect(screen.UNSAFE_getByProps({ 'data-testid': 'date-picker-input' }).props.value).toBe(text);
+  fireEvent.press(screen.getByTestId('date-picker-ok'));
+  expect(onAnswer.mock.calls).toEqual([[{ type: 'set', date: value }]]);
 });

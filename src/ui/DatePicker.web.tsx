@@ -18,10 +18,15 @@ export function dateFromInput(text: string, timeOf: Date): Date | null {
   return m ? atTimeOfDay(Number(m[1]), Number(m[2]), Number(m[3]), timeOf) : null;
 }
 
+/** A day as the date field takes it: the year in at least four digits ("0026-06-14"). */
+export function fieldText(date: Date): string {
+  return localDay(date).replace(/^\d+/, (year) => year.padStart(4, '0'));
+}
+
 /** The browser's stand-in for the system date picker: a small dialog around a date field. */
 export function DatePicker({ value, onAnswer }: DatePickerProps) {
   const theme = useTheme();
-  const [text, setText] = useState(() => localDay(value));
+  const [text, setText] = useState(() => fieldText(value));
   const chosen = dateFromInput(text, value);
   const dismiss = () => onAnswer({ type: 'dismissed' });
   useBackClosesSheet(true, dismiss);
