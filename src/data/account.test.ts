@@ -199,6 +199,41 @@ describe('signing in', () => {
     expect(db().all('SELECT usfm FROM bookmarks WHERE deleted = 0 ORDER BY usfm')).toEqual([{ usfm: 'EXO' }, { usfm: 'GEN' }]);
   });
 
+  test.each([
+    ['another member of the group signs in: nothing is sent as theirs', 'other', []],
+    ['the same account signs in again: the day reaches the group', 'same', ['first']],
+  ])('a day queued before the backend ended the sign-in on its own; %s', async (_name, who, owners) => {
+    const g1 = '00000000-0000-4000-8000-000000000001';
+    const firstEmail = newEmail();
+    expect(await app.account.verifyCode(firstEmail, backend.issueCode(firstEmail))).toEqual({ ok: true });
+    const first = backend.userId(firstEmail)!;
+    const secondEmail = newEmail();
+    const second = backend.user(secondEmail);
+    // Two members of one family group, sharing this phone.
+    await backend.seed('groups', [{ id: g1, name: 'Umuryango', invite_code: 'K7M2P9QR' }]);
+    await backend.seed('group_members', [{ group_id: g1, user_id: first }, { group_id: g1, user_id: second }]);
+    // The first marks day 4 while the check-in cannot be sent: it waits in the queue.
+    const offline = backend.script({ table: 'checkins' }, { drop: 'before' });
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    await app.groups.shareCheckin('mutima', 4);
+    offline.remove();
+    expect(JSON.parse(app.db.kvGet('companions.outbox') ?? '[]')).toHaveLength(1);
+    // Hours later the session runs out and its renewal is refused: the client drops it without
+    // the app's sign-out.
+    await app.backend.supabase.auth.stopAutoRefresh();
+    backend.revokeRefreshTokens();
+    const now = Date.now();
+    const later = jest.spyOn(Date, 'now').mockImplementation(() => now + 2 * 3600_000);
+    await expect(app.backend.currentUserId()).rejects.toBeTruthy();
+    later.mockRestore();
+
+    const email = who === 'same' ? firstEmail : secondEmail;
+    expect(await app.account.verifyCode(email, backend.issueCode(email))).toEqual({ ok: true });
+    await app.groups.flushCheckins();
+    const names = new Map([[first, 'first'], [second, 'second']]);
+    expect((await backend.rows('checkins')).map((r) => names.get(String(r.user_id)))).toEqual(owners);
+  });
+
   test('a failing first sync is warned and the sign-in still succeeds', async () => {
     const failure = new Error('disk');
     jest.spyOn(app.sync, 'syncAfterSignIn').mockRejectedValue(failure);

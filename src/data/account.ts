@@ -2,8 +2,8 @@
 // the hosted backend checks it and keeps the sign-in. Signing out keeps the device's data and
 // readies it for whichever account signs in next.
 import { API_BASE, APP_KEY } from '../app/buildSettings';
-import { currentEmail, signOutBackend, verifyEmailCode } from './backend';
-import { forgetCompanions } from './companions';
+import { currentEmail, currentUserId, signOutBackend, verifyEmailCode } from './backend';
+import { claimCompanions, forgetCompanions } from './companions';
 import { userDb } from './db';
 import { markAllDirty, resetCursors, syncAfterSignIn } from './sync';
 import { isRecord, parseJson } from './guards';
@@ -95,6 +95,9 @@ export async function verifyCode(address: string, code: string): Promise<Account
     console.warn('[account] verifyCode failed:', error.message);
     return { ok: false, message: error.message };
   }
+  // The last sign-in may have ended without this device's sign-out (its renewal refused): its
+  // cached groups and queued check-ins stay only when it was this same account.
+  claimCompanions(await currentUserId().catch(() => null));
   try {
     // Pulled from the start: the cursors may still be those of an account whose sign-in the
     // backend ended without this device's sign-out, and would skip this account's older rows.

@@ -46,6 +46,8 @@ export { localDay } from './localDay';
 
 const GROUPS_KEY = 'companions.groups';
 const OUTBOX_KEY = 'companions.outbox';
+/** The account the cached groups and the queue belong to; "" once forgotten. */
+const OWNER_KEY = 'companions.owner';
 const CHECKIN_CONFLICT = 'group_id,user_id,novena_id,day';
 
 // Raised by `forgetCompanions`. Work that began before it stores nothing when it resumes.
@@ -85,10 +87,29 @@ export function myGroups(): Promise<PrayerGroup[]> {
   return readGroups(true);
 }
 
+/**
+ * Notes who the cache and the queue belong to, when nothing says so yet (kept by a build that did
+ * not record it).
+ */
+function noteOwner(userId: string): void {
+  if (kvGet(OWNER_KEY) === null) kvSet(OWNER_KEY, userId);
+}
+
+/**
+ * At a sign-in: the cache and the queue stay only when they are this account's. The sign-in
+ * before may have ended without the app's sign-out (the backend refused its renewal), and its
+ * queued check-ins must not go out under the account signing in now.
+ */
+export function claimCompanions(userId: string | null): void {
+  if (!userId || kvGet(OWNER_KEY) !== userId) forgetCompanions();
+  if (userId) kvSet(OWNER_KEY, userId);
+}
+
 async function readGroups(retry: boolean): Promise<PrayerGroup[]> {
   const at = epoch;
   const userId = await signedInUser('myGroups');
   if (!userId) return [];
+  noteOwner(userId);
   const { data, error } = await supabase.from('groups').select('id, name, invite_code').retry(retry);
   if (error) {
     console.warn('[companions] myGroups:', error.message);
@@ -307,6 +328,7 @@ async function flushOnce(): Promise<number> {
   // A sign-in that cannot be read now (offline) sends nothing; the queue waits for the next flush.
   const userId = await signedInUser('flushCheckins');
   if (!userId || at !== epoch) return 0;
+  noteOwner(userId);
   const sent: OutboxEntry[] = [];
   for (const entry of queue) {
     const { error } = await sendPending(entry, userId);
@@ -329,6 +351,7 @@ export function forgetCompanions(): void {
   epoch += 1;
   kvSet(GROUPS_KEY, '[]');
   kvSet(OUTBOX_KEY, '[]');
+  kvSet(OWNER_KEY, '');
 }
 
 /**
