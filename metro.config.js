@@ -16,4 +16,16 @@ config.cacheVersion = createHash('sha256')
   .update([config.cacheVersion ?? '', ...buildSettings].join('\n'))
   .digest('hex');
 
+// On the web the libraries' requires are inlined, so a library module the first screen never uses is
+// not run (nor compiled) during the start. The app's own files keep their imports in order: the start
+// order of the local database, overrides, catalog and settings depends on it. The phone is unchanged.
+const appTransformOptions = config.transformer.getTransformOptions;
+const LIBRARY = `${require('path').sep}node_modules${require('path').sep}`;
+const appFiles = new Proxy({}, { has: (_, file) => typeof file !== 'string' || !file.includes(LIBRARY) });
+config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
+  const base = await appTransformOptions(entryPoints, options, getDependencies);
+  if (options.platform !== 'web') return base;
+  return { ...base, transform: { ...base.transform, inlineRequires: { blockList: appFiles } } };
+};
+
 module.exports = config;
