@@ -257,6 +257,56 @@ describe('check-ins', () => {
     expect(await myCheckins()).toEqual([[G1, 'mutima', 2, TODAY()]]);
   });
 
+  test.each<[string, 'share' | 'unshare', () => Promise<unknown>]>([
+    ['marked', 'share', async () => undefined],
+    ['unmarked', 'unshare', () => server.seed('checkins', [{ group_id: G1, user_id: me, novena_id: 'mutima', day: 4, done_on: TODAY() }])],
+  ])('a day %s and the app closed while the group read is on its way reaches the group at the next start', async (_name, op, before) => {
+    await seedGroup(G1, 'K7M2P9QR', [me]);
+    await app.groups.myGroups();
+    await before();
+    const held = gate();
+    server.scriptOnce({ table: 'groups', method: 'GET' }, { hold: held.promise });
+    void (op === 'share' ? app.groups.shareCheckin('mutima', 4) : app.groups.unshareCheckin('mutima', 4));
+    await server.waitFor({ table: 'groups', method: 'GET' });
+    // The app is closed here; the next start flushes what is stored.
+    const next = await launchApp(server, () => ({ backend: require('./backend'), groups: require('./companions') as typeof import('./companions') }), process.env.ZK_DB_DIR);
+    expect(await next.groups.flushCheckins()).toBe(1);
+    expect(await myCheckins()).toEqual(op === 'share' ? [[G1, 'mutima', 4, TODAY()]] : []);
+    held.open();
+  });
+
+  test('a change queued at once for the cached groups follows the groups the backend then names', async () => {
+    await seedGroup(G1, 'K7M2P9QR', [me]);
+    await app.groups.myGroups();
+    // Left on another phone, and a new group joined there: the cache still names the old one.
+    await server.sql('delete from group_members where group_id = $1', [G1]);
+    await seedGroup(G2, 'ABCDEFGH', [me]);
+    await app.groups.shareCheckin('mutima', 6);
+    expect(await myCheckins()).toEqual([[G2, 'mutima', 6, TODAY()]]);
+    expect(outbox()).toEqual([]);
+    expect(app.groups.cachedGroups().map((g) => g.id)).toEqual([G2]);
+  });
+
+  test('a day unmarked after its mark learnt of a new group, while an older change still waits, ends unmarked there', async () => {
+    await seedGroup(G1, 'K7M2P9QR', [me]);
+    await app.groups.myGroups();
+    await seedGroup(G2, 'ABCDEFGH', [me]);
+    const held = gate();
+    server.scriptOnce({ table: 'groups', method: 'GET' }, { hold: held.promise });
+    const older = app.groups.shareCheckin('mutima', 1);
+    await server.waitFor({ table: 'groups', method: 'GET' });
+    const mark = app.groups.shareCheckin('mutima', 5);
+    await until(() => app.groups.cachedGroups().length === 2);
+    const unmark = app.groups.unshareCheckin('mutima', 5);
+    held.open();
+    await Promise.all([older, mark, unmark]);
+    expect(await myCheckins()).toEqual([
+      [G1, 'mutima', 1, TODAY()],
+      [G2, 'mutima', 1, TODAY()],
+    ]);
+    expect(outbox()).toEqual([]);
+  });
+
   test('without groups a mark queues and sends nothing; an unmark still sends what is queued', async () => {
     const waiting = { op: 'add', groupId: G9, novenaId: 'mutima', day: 1, doneOn: TODAY() };
     await app.groups.shareCheckin('mutima', 2);

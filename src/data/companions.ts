@@ -13,6 +13,7 @@ import {
   inviteCodeFrom,
   isPlausibleInviteCode,
   normalizeInviteCode,
+  outboxKey,
   parseGroups,
   parseOutbox,
   pushOutbox,
@@ -273,20 +274,48 @@ async function groupsForChange(): Promise<PrayerGroup[] | null> {
 }
 
 let lastQueued: Promise<unknown> = Promise.resolve();
+let changes = 0;
+/** The latest change that queued an entry under each key: an older change leaves it alone. */
+const latestFor = new Map<string, number>();
 
 async function queueChange(op: OutboxEntry['op'], novenaId: string, day: number): Promise<void> {
   const at = epoch;
+  const change = ++changes;
   const doneOn = localDay();
+  const entryFor = (groupId: string): OutboxEntry => ({ op, groupId, novenaId, day, doneOn });
+  const queueOwn = (e: OutboxEntry) => {
+    latestFor.set(outboxKey(e), change);
+    enqueue(e);
+  };
+  const isOwn = (e: OutboxEntry) => latestFor.get(outboxKey(e)) === change;
+  // Stored at once for the groups last read: the group read can take long on a poor connection,
+  // and an app closed before it answers would lose a change that is in no stored queue.
+  const early = cachedGroups().map((g) => entryFor(g.id));
+  for (const e of early) queueOwn(e);
   const lookup = groupsForChange();
   const before = lastQueued;
   const queued = (async () => {
-    const groups = await lookup;
-    // Changes enter the queue in the order they were made, whichever group read answers first,
-    // so a quick mark and unmark of one day end with the unmark.
-    await before;
-    if (groups === null || at !== epoch) return false; // signed out meanwhile: the old account's change
+    let groups: PrayerGroup[] | null = null;
+    try {
+      groups = await lookup;
+    } finally {
+      // Changes enter the queue in the order they were made, whichever group read answers first,
+      // so a quick mark and unmark of one day end with the unmark.
+      await before;
+      // Signed out meanwhile: the queue was emptied, and this is the old account's change.
+      if (at === epoch) {
+        const ids = new Set((groups ?? []).map((g) => g.id));
+        const stale = early.filter((e) => !ids.has(e.groupId) && isOwn(e));
+        if (stale.length > 0) writeOutbox(withoutSent(readOutbox(), stale));
+        for (const g of groups ?? []) {
+          const e = entryFor(g.id);
+          const newer = (latestFor.get(outboxKey(e)) ?? 0) > change;
+          if (!newer && !early.some((x) => x.groupId === g.id)) queueOwn(e);
+        }
+      }
+    }
+    if (groups === null || at !== epoch) return false;
     if (groups.length === 0 && op === 'add') return false;
-    for (const g of groups) enqueue({ op, groupId: g.id, novenaId, day, doneOn });
     return true;
   })();
   lastQueued = queued.catch(() => undefined);
