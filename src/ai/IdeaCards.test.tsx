@@ -117,6 +117,13 @@ test.each`
   expect(style.lineHeight).toBeGreaterThanOrEqual(style.fontSize);
 });
 
+test.each(['', '   ', '\n'])('a card whose reference is only %j has no footer, and its share text has no empty reference part', (ref) => {
+  const card: IdeaCard = { title: 'Mbere', body: 'Umubiri', ref };
+  expect(ideaCardShareText(card)).toBe('Mbere\n\nUmubiri\n\n— Umufasha, Zorivela Kesundari');
+  render(<IdeaCards cards={[card]} />);
+  expect(screen.queryByTestId('idea-card-ref-0')).toBeNull();
+});
+
 test('only a card with a reference has the footer, and its reference opens the reader', () => {
   render(<IdeaCards cards={three} />);
   expect(screen.queryByTestId('idea-card-ref-0')).toBeNull();

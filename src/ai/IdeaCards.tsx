@@ -16,6 +16,7 @@ import {
   CHAT_SIDE,
   IDEA_CARD_GAP,
   ideaCardColorKey,
+  ideaCardRef,
   ideaCardShareText,
   ideaCardTints,
   ideaCardWidth,
@@ -35,6 +36,7 @@ function Card({ theme, card, index, count, width, color }: { theme: Theme; card:
   const rules = useScriptureMarkdownRules();
   const strengths = ideaCardTints(theme.mode);
   const markdownStyle = useReadingMarkdownStyle(15, 8);
+  const reference = ideaCardRef(card);
   return (
     <View
       testID={`idea-card-${index}`}
@@ -74,13 +76,13 @@ function Card({ theme, card, index, count, width, color }: { theme: Theme; card:
       <Markdown style={markdownStyle} rules={rules}>
         {card.body}
       </Markdown>
-      {card.ref !== undefined ? (
+      {reference !== undefined ? (
         <View
           testID={`idea-card-ref-${index}`}
           style={{ flexDirection: 'row', alignItems: 'center', marginTop: 'auto', paddingTop: 10, borderTopWidth: StyleSheet.hairlineWidth, borderColor: tint(color, theme.mode, 0.35) }}
         >
           <MaterialCommunityIcons name="book-open-page-variant-outline" size={16} color={color} />
-          <ScriptureText style={{ flex: 1, marginLeft: 8, fontFamily: theme.fonts.ui.medium, fontSize: 13, color: theme.colors.textSoft }}>{card.ref}</ScriptureText>
+          <ScriptureText style={{ flex: 1, marginLeft: 8, fontFamily: theme.fonts.ui.medium, fontSize: 13, color: theme.colors.textSoft }}>{reference}</ScriptureText>
         </View>
       ) : null}
     </View>

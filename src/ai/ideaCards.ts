@@ -41,10 +41,16 @@ export function activeCardIndex(offset: number, interval: number, count: number)
   return Math.min(count - 1, Math.max(0, Math.round(offset / interval)));
 }
 
+/** The card's reference line, or nothing: a `ref` of blanks names no passage, so it gets no footer. */
+export function ideaCardRef(card: IdeaCard): string | undefined {
+  return typeof card.ref === 'string' && card.ref.trim() !== '' ? card.ref : undefined;
+}
+
 /** Title, a blank line, the body as sent, the reference when there is one, and the closing line. */
 export function ideaCardShareText(card: IdeaCard): string {
   const parts = [card.title, card.body];
-  if (card.ref !== undefined) parts.push(card.ref);
+  const ref = ideaCardRef(card);
+  if (ref !== undefined) parts.push(ref);
   parts.push(`— ${S.aiHelper.title}, ${S.appName}`);
   return parts.join('\n\n');
 }
