@@ -3,6 +3,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { routeParams } from '../bible/readerRules';
+import { songIdOf } from '../songs/songText';
 import { navigationRef } from './navigationRef';
 import { ROUTES, type RootStackParamList } from './routes';
 import { onEscapeKey, webLinking } from './webNavigation';
@@ -26,6 +28,27 @@ test.each([
   ['/song?id=12', 'Song', undefined, { id: 12 }],
 ])('the address %s opens %s', (path, name, tab, params) => {
   expect(opened(path)).toEqual({ name, tab, params });
+});
+
+test.each([
+  ['/reader?usfm=JHN&chapter=', { usfm: 'JHN', chapter: 1, verse: undefined }],
+  ['/reader?usfm=JHN&chapter=-2', { usfm: 'JHN', chapter: 1, verse: undefined }],
+  ['/reader?usfm=JHN&chapter=0x10', { usfm: 'JHN', chapter: 1, verse: undefined }],
+  ['/reader?usfm=JHN&chapter=1e1&verse=-4', { usfm: 'JHN', chapter: 1, verse: undefined }],
+  ['/reader?usfm=JHN&chapter=3&verse=%20', { usfm: 'JHN', chapter: 3, verse: undefined }],
+  ['/reader?usfm=JHN&chapter=0', { usfm: 'JHN', chapter: 0, verse: undefined }],
+  ['/reader?usfm=JHN&chapter=3&verse=16', { usfm: 'JHN', chapter: 3, verse: 16 }],
+])('the reader opened at %s reads only the digits the app writes as numbers', (path, params) => {
+  expect(routeParams(opened(path).params as Parameters<typeof routeParams>[0])).toEqual(params);
+});
+
+test.each([
+  ['/song?id=12', 12],
+  ['/song?id=1e3', null],
+  ['/song?id=0x0c', null],
+  ['/song?id=', null],
+])('the song address %s names song %p', (path, id) => {
+  expect(songIdOf((opened(path).params as { id?: unknown }).id)).toBe(id);
 });
 
 test.each([

@@ -10,7 +10,9 @@ import { ROUTES, TAB_ROUTES, type RootStackParamList } from './routes';
 /** "SettingsAppearance" → "settings-appearance". */
 const pathOf = (name: string) => name.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase();
 
-const toNumber = (v: string) => Number(v);
+// Only a run of digits, as the app writes its numbers, is read as one: "", "-2", "1e1" or "0x10"
+// stay texts, which the screens take as no number (the book's first chapter, no verse, no song).
+const toNumber = (v: string): unknown => (/^\d+$/.test(v) ? Number(v) : v);
 const PARSE: Partial<Record<keyof RootStackParamList, Record<string, (v: string) => unknown>>> = {
   Reader: { chapter: toNumber, verse: toNumber },
   Song: { id: toNumber },
