@@ -25,12 +25,14 @@ interface Props {
 /**
  * The text block of the prayer and saint cards: the title in capitals, the paragraphs in the
  * reading typeface at a fixed size (never shrunk or cut), and the source line when there is one.
+ * The card is a picture of fixed type: the phone's text-size setting does not enlarge it.
  */
 export function CardText({ theme, style: st, scale: s, title, body, source, testIDPrefix }: Props) {
   const paragraphs = cardParagraphs(body);
   return (
     <View style={{ paddingHorizontal: 90 * s, paddingTop: 70 * s, paddingBottom: 56 * s }}>
       <Text
+        allowFontScaling={false}
         style={{
           color: st.mark,
           fontSize: 30 * s,
@@ -46,6 +48,7 @@ export function CardText({ theme, style: st, scale: s, title, body, source, test
       {paragraphs.map((p, i) => (
         <Text
           key={i}
+          allowFontScaling={false}
           style={{
             color: st.text,
             fontSize: 36 * s,
@@ -60,6 +63,7 @@ export function CardText({ theme, style: st, scale: s, title, body, source, test
       {source ? (
         <Text
           testID={`${testIDPrefix}-source`}
+          allowFontScaling={false}
           style={{ marginTop: 32 * s, color: st.text, opacity: 0.6, fontSize: 24 * s, fontFamily: theme.fonts.ui.regular }}
         >
           {`Inkomoko: ${source}`}
