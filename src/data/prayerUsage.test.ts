@@ -60,6 +60,24 @@ describe('the cached copy', () => {
     expect(app.usage.globalPairsFor('rozari')[0]).toEqual({ prayerId: 'q1000', count: 99, lastAt: 0 });
   });
 
+  test('a backend that answers fewer rows than a page (its own row cap) is still read whole', async () => {
+    server.maxRows = 100;
+    try {
+      const hourly: Row[] = [];
+      // More pages of the cap than the read's bound counts pages of its own size.
+      for (let p = 0; p < 220; p++) for (let h = 0; h < 24; h++) hourly.push({ prayer_id: `p${String(p).padStart(3, '0')}`, hour: h, opens: 1, completions: 0 });
+      await server.seed('prayer_usage_hourly', hourly);
+      await server.seed('prayer_pair_counts', Array.from({ length: 150 }, (_, i) => ({ prayer_a: 'rozari', prayer_b: `q${String(i).padStart(4, '0')}`, pair_count: i === 149 ? 99 : 5 })));
+      await app.usage.refreshGlobalPrayerMetadata();
+      expect(stored()!.hourly).toHaveLength(5280);
+      expect(stored()!.pairs).toHaveLength(150);
+      expect(app.usage.globalPopularity('p219')).toBe(24);
+      expect(app.usage.globalPairsFor('rozari')[0]).toEqual({ prayerId: 'q0149', count: 99, lastAt: 0 });
+    } finally {
+      server.maxRows = 1000;
+    }
+  });
+
   test('a row the crowd adds while the pages are read does not count the last row of a page twice', async () => {
     const hourly: Row[] = [];
     for (let p = 1; p <= 50; p++) for (let h = 0; h < 24; h++) hourly.push({ prayer_id: `p${String(p).padStart(3, '0')}`, hour: h, opens: 0, completions: 0 });

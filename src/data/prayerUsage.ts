@@ -21,7 +21,7 @@ export type { HourlyRow, PairRow, PrayerSuggestion, UsageAggregate } from './usa
 const CACHE_KEY = 'prayerUsage.aggregate.cache';
 /** The backend answers at most this many rows per read; the tables are read page by page. */
 export const PAGE_ROWS = 1000;
-/** Most pages read of one table: a backend that ignores the range would be read for ever. */
+/** Most pages of `PAGE_ROWS` read of one table: a backend that ignores the range would be read for ever. */
 export const MAX_PAGES = 50;
 
 function cached(): UsageAggregate | null {
@@ -34,19 +34,26 @@ type Read<T> = { rows: T[]; error: null } | { rows: null; error: { message: stri
  * Every row of a crowd table, in key order, a page at a time. `keys` are the table's key columns,
  * also its order. A row another phone adds meanwhile moves the later rows one place on, so the
  * last row of a page comes again at the head of the next: each key is kept once, with the newer
- * counts.
+ * counts. A backend may answer fewer rows than asked (its row cap is a setting of the hosted
+ * project), so the read ends once the rows read reach the count the backend gives, or, when it
+ * gives none, at a short page.
  */
 async function readAll<T>(table: string, columns: string, keys: readonly string[]): Promise<Read<T>> {
   const rows = new Map<string, T>();
-  for (let page = 0; page < MAX_PAGES; page++) {
-    const from = page * PAGE_ROWS;
-    let q = supabase.from(table).select(columns);
+  // Bounded by rows rather than requests: a backend with a smaller cap needs more pages.
+  let from = 0;
+  while (from < MAX_PAGES * PAGE_ROWS) {
+    let q = supabase.from(table).select(columns, { count: 'exact' });
     for (const c of keys) q = q.order(c, { ascending: true });
-    const { data, error } = await q.range(from, from + PAGE_ROWS - 1);
+    const { data, error, count } = await q.range(from, from + PAGE_ROWS - 1);
     if (error) return { rows: null, error: { message: error.message } };
     const got = (data ?? []) as T[];
     for (const row of got) rows.set(JSON.stringify(keys.map((c) => (row as Record<string, unknown>)[c])), row);
-    if (got.length < PAGE_ROWS) return { rows: [...rows.values()], error: null };
+    from += got.length;
+    const total = typeof count === 'number' && Number.isFinite(count) ? count : null;
+    if (got.length === 0 || (total !== null ? from >= total : got.length < PAGE_ROWS)) {
+      return { rows: [...rows.values()], error: null };
+    }
   }
   return { rows: null, error: { message: `${table}: more than ${MAX_PAGES} pages` } };
 }

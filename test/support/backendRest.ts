@@ -296,8 +296,18 @@ async function read(tx: Transaction, r: Call, t: TableRef, opts: RestOptions): P
     `select ${AGG} from (select ${selectList(t, r.query.get('select'))} from ${t.sql} as _t${where}${order}` +
     ` limit ${p.add(limit)} offset ${p.add(offset)}) _r`;
   const rows = await rowsOf(tx, sql, p);
-  const range = rows.n === 0 ? '*/*' : `${offset}-${offset + rows.n - 1}/*`;
-  return answerRows(r, rows, 200, { 'Content-Range': range });
+  // Asked for a count, the answer's range tells how many rows match in all, and an answer that
+  // holds only part of them is a partial one (206), as PostgREST answers.
+  let total = '*';
+  let status = 200;
+  if (/\bcount=exact\b/.test(header(r, 'prefer'))) {
+    const c = new Params();
+    const counted = await tx.query<{ n: number }>(`select count(*)::int as n from ${t.sql} as _t${whereSql(t, parseFilters(r.query), c)}`, c.values);
+    total = String(counted.rows[0].n);
+    if (rows.n < counted.rows[0].n) status = 206;
+  }
+  const range = rows.n === 0 ? `*/${total}` : `${offset}-${offset + rows.n - 1}/${total}`;
+  return answerRows(r, rows, status, { 'Content-Range': range });
 }
 
 function writtenColumns(r: Call, t: TableRef, incoming: Row[]): string[] {
