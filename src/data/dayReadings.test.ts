@@ -342,9 +342,27 @@ describe('syncContentVersion', () => {
   });
 
   describe('prayers', () => {
+    const OLD = JSON.stringify([{ id: 'old', rw: 'Isengesho rya kera', category: 'common', kind: 'prose', body: 'Amen.' }]);
+
     beforeEach(() => {
-      m.db.kvSet('prayers.cache', '[{"id":"old"}]');
+      m.db.kvSet('prayers.cache', OLD);
       m.db.kvSet('prayersVersion', 'p-1');
+    });
+
+    test('a list kept under the current tag that the catalog cannot read (an earlier build stored it) is fetched again', async () => {
+      // No record of it can be read: the catalog shows the built-in list, and the tag says all is current.
+      m.db.kvSet('prayers.cache', JSON.stringify([null, { id: 'x', title: 'Isengesho', text: 'Amen.' }]));
+      const catalog = require('../prayers/catalog') as typeof import('../prayers/catalog');
+      expect(catalog.getPrayer('noveni-y-igerageza')).toBeUndefined();
+      version({ prayers: 'p-1' });
+      await m.day.syncContentVersion();
+      expect(JSON.parse(m.db.kvGet('prayers.cache') as string)).toEqual(servedPrayers());
+      expect(m.db.kvGet('prayersVersion')).toBe('p-1');
+      catalog.reloadPrayers();
+      expect(catalog.getPrayer('noveni-y-igerageza')?.kind).toBe('novena');
+      // Once a list it can read is kept, the same tag fetches nothing.
+      await m.day.syncContentVersion();
+      expect(server.requestsTo('/api/prayers')).toHaveLength(1);
     });
 
     test('a new tag with a list stores the list, then the tag', async () => {
@@ -365,7 +383,7 @@ describe('syncContentVersion', () => {
       version({ prayers: 'p-2' });
       server.scriptOnce('/api/prayers', reply);
       await m.day.syncContentVersion();
-      expect(m.db.kvGet('prayers.cache')).toBe('[{"id":"old"}]');
+      expect(m.db.kvGet('prayers.cache')).toBe(OLD);
       expect(m.db.kvGet('prayersVersion')).toBe('p-1');
       await m.day.syncContentVersion();
       expect(m.db.kvGet('prayersVersion')).toBe('p-2');
@@ -379,7 +397,7 @@ describe('syncContentVersion', () => {
       version({ prayers: tag });
       await m.day.syncContentVersion();
       expect(server.requestsTo('/api/prayers')).toHaveLength(0);
-      expect(m.db.kvGet('prayers.cache')).toBe('[{"id":"old"}]');
+      expect(m.db.kvGet('prayers.cache')).toBe(OLD);
     });
 
     test('when the list cannot be stored the tag is not stored either', async () => {

@@ -15,7 +15,7 @@ import {
   type PayloadReading,
   type SaintStory,
 } from './contentApi';
-import { holdsReadablePrayer } from '../prayers/catalog';
+import { downloadedListReadable, holdsReadablePrayer } from '../prayers/catalog';
 import { contentDb, kvGet, kvSet } from './db';
 import { localDay } from './localDay';
 import { isRecord } from './guards';
@@ -240,7 +240,9 @@ export async function syncContentVersion(): Promise<void> {
     }
 
     const prayersTag = tagText(version.prayers);
-    if (prayersTag !== null && prayersTag !== kvGet('prayersVersion')) {
+    // A list kept under the current tag that this build cannot read (one an earlier build stored)
+    // would leave the built-in list in place until the server's tag moved: it is fetched again.
+    if (prayersTag !== null && (prayersTag !== kvGet('prayersVersion') || !downloadedListReadable())) {
       const prayers = await fetchPrayers();
       // A list the catalog cannot read a prayer of would replace the good one cached with the
       // built-in list: it is kept out like an empty one, and the next check fetches again.

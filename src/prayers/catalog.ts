@@ -108,14 +108,29 @@ function firstOfEachId(list: PrayerRecord[]): PrayerRecord[] {
   });
 }
 
+/** Whether the list in use came from prayers.cache (else it is the built-in one). */
+let fromCache = false;
+
 function readCachedList(): PrayerRecord[] {
   const parsed = parseJson(kvGet('prayers.cache'));
   const kept = Array.isArray(parsed) ? firstOfEachId(parsed.filter(isSaneRecord)) : [];
+  fromCache = kept.length > 0;
   return (kept.length > 0 ? kept : BUILTIN_PRAYERS).map(cleanRecord);
 }
 
 let prayers: PrayerRecord[] | null = null;
 let byId = new Map<string, PrayerRecord>();
+
+/**
+ * Whether prayers.cache holds a list this catalog can read. The stored text is read only when the
+ * list in use is the built-in one: a list stored since the catalog last loaded counts too.
+ */
+export function downloadedListReadable(): boolean {
+  ensureLoaded();
+  if (fromCache) return true;
+  const parsed = parseJson(kvGet('prayers.cache'));
+  return Array.isArray(parsed) && holdsReadablePrayer(parsed);
+}
 
 function setList(list: PrayerRecord[]): void {
   prayers = list;
