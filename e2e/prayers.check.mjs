@@ -225,6 +225,25 @@ checks['a rosary: headings, beads and counts, hands-free scrolling at its speeds
   const stopped = await scrollTopOf(page, 'runner-scroll');
   await page.waitForTimeout(500);
   if ((await scrollTopOf(page, 'runner-scroll')) > stopped + 1) throw new Error('the page still moves');
+  // A press of the mouse on the page (as on its scroll bar) takes over too, and so does a key
+  // that scrolls the page from a control inside it; the page then stays where the user put it.
+  const takeOvers = [
+    ['a mouse press', () => page.mouse.click(box.x + 8, box.y + box.height / 2)],
+    ['the up arrow', async () => {
+      await page.getByTestId('runner-next').focus();
+      await page.keyboard.press('ArrowUp');
+    }],
+  ];
+  for (const [what, act] of takeOvers) {
+    await page.getByTestId('runner-play').click();
+    await page.waitForTimeout(500);
+    await act();
+    await page.waitForTimeout(300);
+    if ((await page.getByTestId('runner-play').getAttribute('aria-pressed')) !== 'false') throw new Error(`still playing after ${what}`);
+    const left = await scrollTopOf(page, 'runner-scroll');
+    await page.waitForTimeout(500);
+    if (Math.abs((await scrollTopOf(page, 'runner-scroll')) - left) > 1) throw new Error(`the page moved on its own after ${what}`);
+  }
 
   await page.getByTestId('runner-next').click();
   await page.getByTestId('prayer-title').getByText(/Urumuri/).waitFor();

@@ -91,12 +91,17 @@ function SetButtons({ prayer, onOpen }: { prayer: PrayerRecord; onOpen: (p: Pray
   );
 }
 
+// Keys with which a browser scrolls the page from a control inside it.
+const SCROLL_KEYS = new Set(['ArrowUp', 'ArrowDown', 'PageUp', 'PageDown', 'Home', 'End', ' ']);
+
 /**
- * The browser reports no drag of a scroll view: a wheel turn or a touch on the page is the user
- * taking over there.
+ * The browser reports no drag of a scroll view: a wheel turn, a touch or a mouse press on the page
+ * (its scroll bar included) or a scrolling key is the user taking over there. Missed, the next tick
+ * would put the page back where the auto-scroll had it.
  */
 function userScrollOnWeb(stop: () => void): object {
-  return Platform.OS === 'web' ? { onWheel: stop, onTouchStart: stop } : {};
+  if (Platform.OS !== 'web') return {};
+  return { onWheel: stop, onTouchStart: stop, onPointerDown: stop, onKeyDown: (e: { key: string }) => SCROLL_KEYS.has(e.key) && stop() };
 }
 
 /** A rosary or chaplet as one page of steps that can scroll itself, hands-free, at six speeds. */
