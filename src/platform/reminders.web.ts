@@ -3,8 +3,20 @@ import type { RemindersModule } from './types';
 
 let timer: ReturnType<typeof setTimeout> | null = null;
 
+// The wait is cut into steps of at most this, each of which reads the clock: a page's timer does
+// not count down while the computer sleeps, and a clock set back would show the reminder early.
+export const CHECK_MS = 60_000;
+
 function permission(): string {
   return typeof Notification === 'undefined' ? 'denied' : Notification.permission;
+}
+
+/** The first time hour:minute after `after`, in epoch ms. */
+function nextTime(hour: number, minute: number, after: number): number {
+  const next = new Date(after);
+  next.setHours(hour, minute, 0, 0);
+  if (next.getTime() <= after) next.setDate(next.getDate() + 1);
+  return next.getTime();
 }
 
 const webReminders: RemindersModule = {
@@ -15,13 +27,16 @@ const webReminders: RemindersModule = {
   },
   schedule(hour, minute, title, body) {
     if (timer) clearTimeout(timer);
-    const next = new Date();
-    next.setHours(hour, minute, 0, 0);
-    if (next.getTime() <= Date.now()) next.setDate(next.getDate() + 1);
-    timer = setTimeout(() => {
-      if (permission() === 'granted') new Notification(title, { body });
-      webReminders.schedule(hour, minute, title, body);
-    }, next.getTime() - Date.now());
+    let due = nextTime(hour, minute, Date.now());
+    const wait = () => {
+      const now = Date.now();
+      if (now >= due) {
+        if (permission() === 'granted') new Notification(title, { body });
+        due = nextTime(hour, minute, now);
+      }
+      timer = setTimeout(wait, Math.min(due - now, CHECK_MS));
+    };
+    timer = setTimeout(wait, Math.min(due - Date.now(), CHECK_MS));
   },
   cancel() {
     if (timer) clearTimeout(timer);
