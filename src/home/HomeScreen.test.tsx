@@ -64,6 +64,7 @@ type App = {
   settings: typeof import('../data/settings');
   catalog: typeof import('../prayers/catalog');
   HomeScreen: ComponentType;
+  AmasomoScreen: ComponentType;
 };
 
 const server = contentPerFile();
@@ -88,6 +89,7 @@ beforeAll(async () => {
     settings: require('../data/settings'),
     catalog: require('../prayers/catalog'),
     HomeScreen: require('./HomeScreen').HomeScreen,
+    AmasomoScreen: require('../liturgy/AmasomoScreen').AmasomoScreen,
   };
   app.db.kvSet('prayers.cache', JSON.stringify(PRAYERS));
   app.catalog.reloadPrayers();
@@ -122,8 +124,8 @@ function RouteEcho() {
 
 const STACK_ROUTES = ['Reader', 'Search', 'Saints', 'Songs', 'AiHelper', 'Books', 'Yours', 'Prayer', 'PrayerRunner', 'Novena', 'ShareVerse'] as const;
 
-/** The home tab inside tabs inside the root stack, the other routes as stand-ins. */
-async function open() {
+/** The home tab inside tabs inside the root stack, the other routes as stand-ins (or the readings tab itself). */
+async function open(readingsTab: ComponentType = RouteEcho) {
   const { NavigationContainer, createNavigationContainerRef } = app.nav;
   const Stack = app.stack.createNativeStackNavigator();
   const Tab = app.tabs.createBottomTabNavigator();
@@ -132,7 +134,7 @@ async function open() {
     return (
       <Tab.Navigator screenOptions={{ headerShown: false }}>
         <Tab.Screen name="Zorivela" component={app.HomeScreen} />
-        <Tab.Screen name="Amasomo" component={RouteEcho} />
+        <Tab.Screen name="Amasomo" component={readingsTab} />
         <Tab.Screen name="Amasengesho" component={RouteEcho} />
       </Tab.Navigator>
     );
@@ -500,6 +502,29 @@ describe('now card', () => {
       // The user's progress is kept whatever the card offers.
       expect(app.settings.useSettings.getState().novenaProgress).toEqual(progress);
     });
+  });
+
+  // The readings tab stays mounted and keeps its day; the app waits in the background overnight.
+  test.each(['home-readings', 'now-readings'])('%s the next morning opens the readings tab on today, not on the day it was left on', async (entry) => {
+    const { ref } = await open(app.AmasomoScreen);
+    press('home-readings');
+    expect(focused(ref)).toEqual(['Amasomo', null]);
+    const { rwDateShort } = require('../liturgy/dates') as typeof import('../liturgy/dates');
+    expect(textOf('amasomo-date-text')).toBe(rwDateShort(MORNING));
+    const listeners = () =>
+      (app.rn.AppState.addEventListener as jest.Mock).mock.calls.filter(([type]) => type === 'change').map(([, l]) => l as (s: string) => void);
+    app.rtl.act(() => listeners().forEach((l) => l('background')));
+    const nextMorning = new Date(2026, 0, 25, 8, 0);
+    jest.setSystemTime(nextMorning);
+    app.rtl.act(() => listeners().forEach((l) => l('active')));
+    await backHome(ref);
+    expect(textOf('now-title')).toBe(app.S.now.readToday);
+    press(entry);
+    expect(focused(ref)).toEqual(['Amasomo', null]);
+    expect(textOf('amasomo-date-text')).toBe(rwDateShort(nextMorning));
+    expect(app.db.kvGet('amasomo.openedOn')).toBe('2026-01-25');
+    // The day's answers from the content stand-in.
+    await app.rtl.act(() => new Promise((r) => setTimeout(r, 50)));
   });
 
   test('nothing yet: a first start opens the books; the footer opens "Yours"', async () => {

@@ -16,6 +16,7 @@ import { syncContentVersion } from '../data/dayReadings';
 import { runAction, useSettings } from '../data/settings';
 import { runSync } from '../data/sync';
 import { rwDate } from '../liturgy/dates';
+import { askReadingsToday } from '../liturgy/readingsToday';
 import { getToday } from '../liturgy/saints';
 import { reloadPrayers } from '../prayers/catalog';
 import { ImigongoStripe } from '../ui/ImigongoStripe';
@@ -273,7 +274,15 @@ export function HomeScreen() {
           </View>
         </Pressable>
 
-        <FeatureCard testID="home-readings" label={S.home.todayReadings} onPress={() => openTab('Amasomo')} theme={theme}>
+        <FeatureCard
+          testID="home-readings"
+          label={S.home.todayReadings}
+          onPress={() => {
+            askReadingsToday();
+            openTab('Amasomo');
+          }}
+          theme={theme}
+        >
           <Text style={valueStyle(theme)}>{arrow(S.amasomo.title)}</Text>
         </FeatureCard>
 

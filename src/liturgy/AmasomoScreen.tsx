@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useFocusEffect, useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useCallback, useMemo, useState, type ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -31,6 +31,7 @@ import {
   type PreparedReading,
   type VerseText,
 } from './readingsRules';
+import { takeReadingsTodayAsk } from './readingsToday';
 import { SaintStoryModal } from './SaintStoryModal';
 import { getToday, type SaintEntry } from './saints';
 import { useSaintShare } from './saintShare';
@@ -164,6 +165,14 @@ export function AmasomoScreen() {
   const [shown, setShown] = useState(() => new Date());
   const [pickerOpen, setPickerOpen] = useState(false);
   const [storyOpen, setStoryOpen] = useState(false);
+  // Opened for today's readings: today, unless it shows today already (no second load).
+  useFocusEffect(
+    useCallback(() => {
+      if (!takeReadingsTodayAsk()) return;
+      const now = new Date();
+      setShown((d) => (sameLocalDay(d, now) ? d : now));
+    }, []),
+  );
 
   const today = useMemo(() => getToday(shown), [shown]);
   const { day, status } = useDayReadings(shown);
