@@ -215,6 +215,23 @@ describe('header', () => {
     expect(textOf('verse-card-ref')).toBe('Yohani 3:16');
   });
 
+  test.each([
+    ['the reader', (ref: Ref) => app.rtl.act(() => ref.goBack()), 'Reader'],
+    ['another tab', (ref: Ref) => backHome(ref), 'Amasengesho'],
+  ])('back from %s after midnight, the greeting and the date are the new day’s', async (_, back, away) => {
+    jest.setSystemTime(new Date(2026, 0, 24, 21, 0));
+    const { ref } = await open();
+    if (away === 'Reader') press('verse-card');
+    else press('home-prayers');
+    expect(focused(ref)[0]).toBe(away);
+    // Read or prayed on, with the app in front, past midnight.
+    jest.setSystemTime(new Date(2026, 0, 25, 0, 40));
+    await back(ref);
+    expect(focused(ref)[0]).toBe('Zorivela');
+    expect(textOf('home-greeting')).toBe('Mwaramutse');
+    expect(textOf('home-date')).toBe('Ku cyumweru, 25 Mutarama');
+  });
+
   test('with "system" in a dark phone the theme button sets light, then dark; never system', async () => {
     mockScheme = 'dark';
     await open();

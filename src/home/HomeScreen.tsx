@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useFocusEffect, useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState, type ComponentProps, type ReactNode } from 'react';
 import { AppState, Pressable, RefreshControl, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -135,8 +135,9 @@ export function HomeScreen() {
     };
   }, []);
 
-  // The tab stays mounted while the app waits in the background: coming back to the front draws
-  // it again, so the greeting and the date line show the hour and the day it is now.
+  // The tab stays mounted while the app waits in the background, and while the user reads or
+  // prays on other screens: coming back to the front, or to this tab, draws it again, so the
+  // greeting and the date line show the hour and the day it is now.
   const [, setFront] = useState(0);
   useEffect(() => {
     const sub = AppState.addEventListener('change', (state) => {
@@ -144,6 +145,7 @@ export function HomeScreen() {
     });
     return () => sub.remove();
   }, []);
+  useFocusEffect(useCallback(() => setFront((n) => n + 1), []));
 
   // Fixed between refreshes: a screen left open across midnight keeps its verse and saints.
   const day = useMemo(() => {
