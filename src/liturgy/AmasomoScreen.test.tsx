@@ -153,12 +153,22 @@ test('today: records the opening before the fetch, hides the today button, shows
   expect(screen.queryByTestId('reading-0-psalm')).toBeNull();
 });
 
-test('back in front on a later day: the day shown stays, and the today button offers the new day', async () => {
-  open();
+test.each([
+  ['back in front on a later day', () => backInFrontAt(new Date(2024, 11, 27, 7, 45))],
+  [
+    'back from the reader after midnight, the app in front',
+    (nav: ReturnType<typeof open>) => {
+      act(() => nav.navigate('Reader', { usfm: 'PSA', chapter: 23 }));
+      jest.setSystemTime(new Date(2024, 11, 27, 0, 40));
+      act(() => nav.goBack());
+    },
+  ],
+])('%s: the day shown stays, and the today button offers the new day', async (_, later) => {
+  const nav = open();
   await answer(0, day('2024-12-26', [reading({})]));
   expect(screen.queryByTestId('amasomo-today')).toBeNull();
 
-  backInFrontAt(new Date(2024, 11, 27, 7, 45));
+  later(nav);
 
   expect(pill().props.children).toBe('26 Ukuboza');
   fireEvent.press(screen.getByTestId('amasomo-today'));
