@@ -19,9 +19,12 @@ config.cacheVersion = createHash('sha256')
 // On the web the libraries' requires are inlined, so a library module the first screen never uses is
 // not run (nor compiled) during the start. The app's own files keep their imports in order: the start
 // order of the local database, overrides, catalog and settings depends on it. The phone is unchanged.
+// A library is told by its path inside the project, so a checkout kept under some other
+// node_modules folder still has its own files left as they are.
 const appTransformOptions = config.transformer.getTransformOptions;
-const LIBRARY = `${require('path').sep}node_modules${require('path').sep}`;
-const appFiles = new Proxy({}, { has: (_, file) => typeof file !== 'string' || !file.includes(LIBRARY) });
+const { relative, sep } = require('path');
+const isLibrary = (file) => relative(__dirname, file).split(sep).includes('node_modules');
+const appFiles = new Proxy({}, { has: (_, file) => typeof file !== 'string' || !isLibrary(file) });
 config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
   const base = await appTransformOptions(entryPoints, options, getDependencies);
   if (options.platform !== 'web') return base;
