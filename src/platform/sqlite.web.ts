@@ -19,7 +19,30 @@ function staticUrl(path: string): string {
 
 const QUIET = { print: () => {}, printErr: () => {} };
 
+// Each tab runs its own engine over the same local-storage pages, and the store has no locking of
+// its own: two tabs writing at once lose each other's rows and leave each one's page cache out of
+// step. A tab therefore holds the store for as long as it is open (released when it closes or
+// reloads); a second tab of the app waits here, before anything opens it, until the first is gone.
+const STORE_LOCK = 'zorivela.content.sqlite';
+let storeHeld: Promise<void> | null = null;
+
+function holdStore(): Promise<void> {
+  const locks = (navigator as { locks?: LockManager }).locks;
+  if (!locks) return Promise.resolve();
+  return new Promise<void>((granted) => {
+    locks
+      .request(STORE_LOCK, () => {
+        granted();
+        return new Promise<never>(() => {});
+      })
+      // A page where locks cannot be taken (no secure context) runs as before.
+      .catch(() => granted());
+  });
+}
+
 export async function initSqlite(): Promise<void> {
+  storeHeld ??= holdStore();
+  await storeHeld;
   if (sqlite3) return;
   // The exported page starts the engine before the bundle has even loaded (tools/web-build.mjs);
   // without that start (or when it failed), it is started here.
