@@ -129,6 +129,33 @@ describe('who is signed in', () => {
   });
 });
 
+// A phone set by hand to the wrong time zone shows the right hour with a clock hours off.
+describe('a phone whose clock is hours off the backend’s', () => {
+  const realNow = Date.now.bind(Date);
+  afterEach(() => {
+    server.now = () => realNow();
+  });
+
+  test.each([
+    ['behind it', 2 * 3600_000],
+    ['ahead of it', -2 * 3600_000],
+  ])('%s: the sign-in is renewed when its hour is over by the backend’s clock, not hours late or at every request', async (_, backendAhead) => {
+    let passed = 0;
+    jest.spyOn(Date, 'now').mockImplementation(() => realNow() + passed);
+    server.now = () => realNow() + passed + backendAhead;
+    const app = await launch();
+    await signIn(app, 'isaha@example.rw');
+    const renewals = () => server.requests.filter((r) => r.path === '/auth/v1/token').length;
+
+    for (let i = 0; i < 3; i++) expect((await app.backend.supabase.from('bookmarks').select('*')).error).toBeNull();
+    expect(renewals()).toBe(0);
+
+    passed = 61 * 60_000;
+    expect((await app.backend.supabase.from('bookmarks').select('*')).error).toBeNull();
+    expect(renewals()).toBe(1);
+  });
+});
+
 describe('the operations the app relies on, through the real client', () => {
   test('reads with filters, order, limit and single rows; upserts, updates, deletes and procedures', async () => {
     const { backend } = await launch();

@@ -7,6 +7,7 @@ import { createClient } from '@supabase/supabase-js';
 import { SUPABASE_PUBLISHABLE_KEY, SUPABASE_URL } from '../app/buildSettings';
 import { appKey, randomBytes } from '../platform/keyStore';
 import { kvGet, kvRemove, kvSet } from './db';
+import { isRecord } from './guards';
 import { noteServerDate, phoneNow } from './serverClock';
 
 const SEALED = 'enc1:';
@@ -94,6 +95,31 @@ function timedOut(ms: number): Error {
   return e;
 }
 
+/** An answer that hands out a sign-in: a verified code or a renewed token. */
+function isSessionAnswer(input: Parameters<typeof fetch>[0]): boolean {
+  const url = typeof input === 'string' ? input : 'url' in input ? input.url : String(input);
+  return /\/auth\/v1\/(token|verify)(\?|$)/.test(url);
+}
+
+/**
+ * The backend tells when a token runs out by its own clock, and the client compares that with the
+ * phone's: a phone set hours off (a wrong time zone, the hour shown right) would send a token the
+ * backend refuses as expired for hours, or renew it before every request. The end is set instead
+ * from the token's lifetime, counted on the phone's clock from when the request left.
+ */
+function expiryOnPhoneClock(text: string, leftAt: number): string {
+  let session: unknown;
+  try {
+    session = JSON.parse(text);
+  } catch {
+    return text;
+  }
+  if (!isRecord(session) || typeof session.access_token !== 'string') return text;
+  const lifetime = session.expires_in;
+  if (typeof lifetime !== 'number' || !Number.isFinite(lifetime) || lifetime <= 0) return text;
+  return JSON.stringify({ ...session, expires_at: Math.floor(leftAt / 1000) + lifetime });
+}
+
 /**
  * Every request of the client ends within the time-out, the reading of its answer included: one
  * stalled connection would otherwise hold the sync pass, and everything queued behind it, for as
@@ -114,11 +140,21 @@ export const timedFetch: typeof fetch = async (input, init = {}) => {
   }, ms);
   try {
     const sentAt = phoneNow();
+    const leftAt = Date.now();
     const res = await fetch(input, { ...init, signal: controller.signal });
     noteServerDate(res.headers.get('date'), sentAt, phoneNow());
-    const body = await res.text();
+    let body = await res.text();
+    let headers = res.headers;
+    if (res.ok && isSessionAnswer(input)) {
+      const timed = expiryOnPhoneClock(body, leftAt);
+      if (timed !== body) {
+        body = timed;
+        headers = new Headers(res.headers);
+        headers.delete('content-length');
+      }
+    }
     const empty = res.status === 204 || res.status === 205 || res.status === 304;
-    return new Response(empty ? null : body, { status: res.status, statusText: res.statusText, headers: res.headers });
+    return new Response(empty ? null : body, { status: res.status, statusText: res.statusText, headers });
   } catch (e) {
     throw expired ? timedOut(ms) : e;
   } finally {

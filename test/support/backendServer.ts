@@ -108,7 +108,7 @@ export interface BackendServer {
   /** "unique": every stored row its own stamp; "batch": all rows of one request share a stamp. */
   stampMode: 'unique' | 'batch';
   accessTokenSeconds: number;
-  /** The server's clock, as the Date header of its answers tells it; tests may move it. */
+  /** The server's clock, as the Date header of its answers tells it and its tokens run by; tests may move it. */
   now: () => number;
   /** Scripts the next `times` matching requests (every one when omitted). Scripts match in order. */
   script(match: Match, script: Script, times?: number): { remove(): void; readonly hits: number };
@@ -207,7 +207,8 @@ export async function startBackendServer(opts: BackendOptions = {}): Promise<Bac
   }
 
   function sessionBody(session: Session, user: User) {
-    const now = Math.floor(serverNow() / 1000);
+    // Tokens run by the server's own clock, the one its Date header tells.
+    const now = Math.floor(server.now() / 1000);
     const seconds = server.accessTokenSeconds;
     const payload = { sub: user.id, email: user.email, role: 'authenticated', aud: 'authenticated', iat: now, exp: now + seconds, session_id: session.id };
     const token = `${b64url({ alg: 'HS256', typ: 'JWT' })}.${b64url(payload)}.${randomBytes(24).toString('base64url')}`;
@@ -248,7 +249,7 @@ export async function startBackendServer(opts: BackendOptions = {}): Promise<Bac
         ? restError(401, 'PGRST301', 'No suitable key or wrong key type')
         : new Refusal(403, { code: 403, error_code: 'bad_jwt', msg: 'invalid JWT: unable to parse or verify signature' });
     }
-    if (t.expired || t.exp <= Math.floor(serverNow() / 1000)) {
+    if (t.expired || t.exp <= Math.floor(server.now() / 1000)) {
       throw forRest
         ? restError(401, 'PGRST303', 'JWT expired')
         : new Refusal(403, { code: 403, error_code: 'bad_jwt', msg: 'invalid JWT: token is expired' });
@@ -288,10 +289,10 @@ export async function startBackendServer(opts: BackendOptions = {}): Promise<Bac
     if (r.method === 'POST' && route === '/token' && r.query.get('grant_type') === 'refresh_token') {
       const rt = refresh.get(String(body.refresh_token ?? ''));
       // An old refresh token stays good for a short while, as the real service allows.
-      if (!rt || rt.revoked || (rt.usedAt !== null && serverNow() - rt.usedAt > 10_000)) {
+      if (!rt || rt.revoked || (rt.usedAt !== null && server.now() - rt.usedAt > 10_000)) {
         return { status: 400, body: { code: 400, error_code: 'refresh_token_not_found', msg: 'Invalid Refresh Token: Refresh Token Not Found' } };
       }
-      rt.usedAt ??= serverNow();
+      rt.usedAt ??= server.now();
       const user = [...users.values()].find((u) => u.id === rt.session.userId)!;
       return { status: 200, body: sessionBody(rt.session, user) };
     }
@@ -318,7 +319,7 @@ export async function startBackendServer(opts: BackendOptions = {}): Promise<Bac
   function userFor(email: string): User {
     let u = users.get(email);
     if (!u) {
-      u = { id: randomUUID(), email, created_at: new Date(serverNow()).toISOString() };
+      u = { id: randomUUID(), email, created_at: new Date(server.now()).toISOString() };
       users.set(email, u);
       void db.addUser(u.id, email);
     }
