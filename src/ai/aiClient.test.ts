@@ -55,6 +55,15 @@ describe('the request', () => {
     expect(req.headers['x-signature']).toBe(standInSignature(app.settings.AI_SIGNING_KEY, '1767000000000', req.body));
   });
 
+  test('a phone clock hours off the servers’ (a wrong time zone picked by hand): the timestamp is the servers’ time, and the question is answered', async () => {
+    const realNow = Date.now.bind(Date);
+    jest.spyOn(Date, 'now').mockImplementation(() => realNow() - 2 * 3600_000);
+    await signIn();
+    const got = await app.ai.askAiHelper('Impamvu yo gusenga Rozari');
+    expect(got.ok).toBe(true);
+    expect(Math.abs(Number(posts()[0].headers['x-timestamp']) - realNow())).toBeLessThan(60_000);
+  });
+
   test('signed in: five headers, the user token last; the stand-in answers from its fixture', async () => {
     await signIn();
     const { access_token } = (await app.backend.supabase.auth.getSession()).data.session!;

@@ -8,6 +8,7 @@ import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { AI_SIGNING_KEY, API_BASE, APP_KEY } from '../app/buildSettings';
 import { currentAccessToken } from '../data/backend';
 import { isRecord } from '../data/guards';
+import { phoneNow, stampOf } from '../data/serverClock';
 import { songSummaries, type SongSummary } from '../songs/songbook';
 
 export type AiMode = 'auto' | 'song' | 'verse' | 'prayer' | 'faith';
@@ -80,8 +81,10 @@ export async function askAiHelper(question: string, options: AskOptions = {}): P
   if (q === '') return { ok: false, reason: 'error' };
   // Serialised once: this very text is signed and sent.
   const body = JSON.stringify({ question: q, mode: options.mode ?? 'auto' });
-  // Read once, before the sign-in: the same text stands in the header and in what is signed.
-  const ts = String(Date.now());
+  // Read once, before the sign-in: the same text stands in the header and in what is signed. The
+  // server refuses a timestamp far from its clock, so a phone set hours off (a wrong time zone)
+  // sends its clock corrected as the backend's answers showed it.
+  const ts = String(stampOf(phoneNow()));
   const headers: Record<string, string> = {
     Authorization: `Bearer ${APP_KEY}`,
     'Content-Type': 'application/json',

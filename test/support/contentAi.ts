@@ -21,6 +21,8 @@ export interface AiStandInOptions {
 /** The development key of the build settings: the one key this stand-in accepts by default. */
 const DEV_SIGNING_KEY = 'fa7ba67c241c99e6b72e8f7f075f060d1540d87502cd0c50e70f09f55e7268b6';
 export const MAX_CLOCK_SKEW_MS = 5 * 60_000;
+// The server keeps its own clock: a test that sets the phone's clock wrong does not move it.
+const serverNow = Date.now.bind(Date);
 
 interface FixtureAnswer {
   when: string;
@@ -40,7 +42,7 @@ function signedRight(key: string, req: RecordedRequest): boolean {
   const ts = req.headers['x-timestamp'];
   const sig = req.headers['x-signature'];
   if (typeof ts !== 'string' || !/^\d+$/.test(ts) || typeof sig !== 'string') return false;
-  if (Math.abs(Date.now() - Number(ts)) > MAX_CLOCK_SKEW_MS) return false;
+  if (Math.abs(serverNow() - Number(ts)) > MAX_CLOCK_SKEW_MS) return false;
   const want = Buffer.from(standInSignature(key, ts, req.body), 'utf8');
   const got = Buffer.from(sig, 'utf8');
   return got.length === want.length && timingSafeEqual(got, want);
