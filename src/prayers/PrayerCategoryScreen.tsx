@@ -1,5 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation, useRoute, type NavigationProp, type RouteProp } from '@react-navigation/native';
+import { useCallback } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -12,6 +13,7 @@ import { StatusBarScrim } from '../ui/StatusBarScrim';
 import { getCategory, prayersInCategory } from './catalog';
 import { openPrayer } from './openPrayer';
 import { PrayerRow } from './PrayerRow';
+import type { PrayerRecord } from './types';
 
 /** The ready prayers of one category, in catalog order. */
 export function PrayerCategoryScreen() {
@@ -22,6 +24,7 @@ export function PrayerCategoryScreen() {
   const id = asText(route.params?.category);
   const category = getCategory(id);
   const prayers = category ? prayersInCategory(category.id) : [];
+  const open = useCallback((p: PrayerRecord) => openPrayer(navigation, p), [navigation]);
 
   return (
     <View testID="prayer-category-screen" style={{ flex: 1, backgroundColor: theme.colors.bg }}>
@@ -43,7 +46,7 @@ export function PrayerCategoryScreen() {
       {/* The floating read button shows over this route: room for it under the last row. */}
       <ScrollView contentContainerStyle={{ paddingHorizontal: 20, paddingTop: 8, paddingBottom: bottom + 100, gap: 8 }}>
         {prayers.map((p) => (
-          <PrayerRow key={p.id} p={p} onPress={() => openPrayer(navigation, p)} />
+          <PrayerRow key={p.id} p={p} onPress={open} />
         ))}
       </ScrollView>
       <StatusBarScrim />

@@ -1,4 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { memo } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { S } from '../app/strings';
@@ -27,8 +28,12 @@ export function rowCard(theme: Theme, pressed = false) {
   } as const;
 }
 
-/** A catalog prayer in a list: its title, a start line for guided prayers, and its heart. */
-export function PrayerRow({ p, onPress }: { p: PrayerRecord; onPress: () => void }) {
+/**
+ * A catalog prayer in a list: its title, a start line for guided prayers, and its heart. Drawn
+ * again only for its own prayer, its heart or the theme: a list of many favourites would otherwise
+ * be laid out whole for each letter typed in the search field or each heart tapped.
+ */
+export const PrayerRow = memo(function PrayerRow({ p, onPress }: { p: PrayerRecord; onPress: (p: PrayerRecord) => void }) {
   const theme = useTheme();
   const favorite = useSettings((s) => s.prayerFavorites.includes(p.id));
   const guided = p.kind !== 'prose';
@@ -36,7 +41,7 @@ export function PrayerRow({ p, onPress }: { p: PrayerRecord; onPress: () => void
     <Pressable
       testID={`prayer-row-${p.id}`}
       accessibilityRole="button"
-      onPress={onPress}
+      onPress={() => onPress(p)}
       style={({ pressed }) => rowCard(theme, pressed)}
     >
       <View style={{ width: 8, height: 8, borderRadius: 4, marginRight: 12, backgroundColor: guided ? theme.gold : theme.accent }} />
@@ -59,4 +64,4 @@ export function PrayerRow({ p, onPress }: { p: PrayerRecord; onPress: () => void
       </Pressable>
     </Pressable>
   );
-}
+});

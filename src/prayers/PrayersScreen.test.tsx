@@ -142,6 +142,41 @@ test('a heart keeps a favourite; the favourites show only ready catalog prayers,
   expect(useSettings.getState().prayerFavorites).toEqual(['gone', 'umushinga']);
 });
 
+test('a letter typed or a heart tapped draws none of the other rows of long lists again', () => {
+  const many = Array.from({ length: 40 }, (_, i) => prose(`isengesho-${i}`, `Isengesho rya ${i}`));
+  kvSet('prayers.cache', JSON.stringify(many));
+  catalog.reloadPrayers();
+  const own = Array.from({ length: 10 }, (_, i) => ({ id: `c${i}`, title: `Iryanjye ${i}`, body: '', steps: [], createdAt: i, ts: i }));
+  useSettings.setState({ prayerFavorites: many.map((p) => p.id), customPrayers: own });
+  open();
+  // A row drawn again gets new props; one left alone keeps the ones it had.
+  const rows = () => new Map(screen.queryAllByTestId(/^(prayer|custom)-row-/).map((n) => [String(n.props.testID), n.props]));
+  const redrawn = (before: ReturnType<typeof rows>) =>
+    [...rows()].filter(([id, props]) => before.has(id) && before.get(id) !== props).map(([id]) => id);
+
+  let before = rows();
+  expect(before.size).toBe(50);
+  type('I');
+  expect(redrawn(before)).toEqual([]);
+
+  before = rows();
+  fireEvent.press(screen.getByTestId('prayer-heart-isengesho-3'));
+  expect(rows().has('prayer-row-isengesho-3')).toBe(false);
+  expect(redrawn(before)).toEqual([]);
+
+  // A heart given on another screen (the category list) brings its row back, alone.
+  before = rows();
+  act(() => useSettings.getState().togglePrayerFavorite('isengesho-3'));
+  expect(rowIds(within(screen.getByTestId('prayers-favorites')))[0]).toBe('isengesho-3');
+  expect(redrawn(before)).toEqual([]);
+
+  type('Is');
+  before = rows();
+  expect(before.size).toBe(40);
+  type('Ise');
+  expect(redrawn(before)).toEqual([]);
+});
+
 test('a heart whose row cannot be written stays as it was', () => {
   const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
   contentDb()!.run("CREATE TRIGGER no_favorites BEFORE INSERT ON prayer_favorites BEGIN SELECT RAISE(ABORT, 'disk full'); END");

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useFocusEffect, useNavigation, type NavigationProp } from '@react-navigation/native';
-import { useCallback, useMemo, useRef, useState, type ComponentProps, type ReactNode } from 'react';
+import { memo, useCallback, useMemo, useRef, useState, type ComponentProps, type ReactNode } from 'react';
 import { Pressable, RefreshControl, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -13,6 +13,7 @@ import { syncContentVersion } from '../data/dayReadings';
 import { useSettings } from '../data/settings';
 import { SearchField } from '../ui/SearchField';
 import { StatusBarScrim } from '../ui/StatusBarScrim';
+import type { CustomPrayerRecord } from '../data/repository';
 import { categoriesWithCounts, getPrayersByIds, reloadPrayers, searchPrayers } from './catalog';
 import { openPrayer } from './openPrayer';
 import { PrayerRow, rowCard } from './PrayerRow';
@@ -98,6 +99,25 @@ function CategoryTile({ item, onPress, theme }: { item: CategoryCount; onPress: 
   );
 }
 
+// Drawn again only when its own prayer or the theme changes, as `PrayerRow` is.
+const CustomRow = memo(function CustomRow({ c, onOpen }: { c: CustomPrayerRecord; onOpen: (id: string) => void }) {
+  const theme = useTheme();
+  return (
+    <Pressable
+      testID={`custom-row-${c.id}`}
+      accessibilityRole="button"
+      onPress={() => onOpen(c.id)}
+      style={({ pressed }) => rowCard(theme, pressed)}
+    >
+      <View style={{ width: 8, height: 8, borderRadius: 4, marginRight: 12, backgroundColor: theme.accent }} />
+      <Text numberOfLines={1} style={{ flex: 1, fontFamily: theme.fonts.ui.medium, fontSize: 15, color: theme.colors.text }}>
+        {c.title}
+      </Text>
+      <MaterialCommunityIcons name="chevron-right" size={20} color={theme.colors.textFaint} />
+    </Pressable>
+  );
+});
+
 function Rows({ children }: { children: ReactNode }) {
   return <View style={{ gap: 8 }}>{children}</View>;
 }
@@ -122,7 +142,8 @@ export function PrayersScreen() {
   const results = useMemo(() => (searching ? searchPrayers(query) : []), [query, searching, reloads]);
   /* eslint-enable react-hooks/exhaustive-deps */
 
-  const open = (p: PrayerRecord) => openPrayer(navigation, p);
+  const open = useCallback((p: PrayerRecord) => openPrayer(navigation, p), [navigation]);
+  const openCustom = useCallback((id: string) => navigation.navigate('CustomPrayer', { id }), [navigation]);
 
   const refresh = async () => {
     setRefreshing(true);
@@ -173,7 +194,7 @@ export function PrayersScreen() {
             <View testID="prayers-results" style={{ marginTop: 16 }}>
               <Rows>
                 {results.map((p) => (
-                  <PrayerRow key={p.id} p={p} onPress={() => open(p)} />
+                  <PrayerRow key={p.id} p={p} onPress={open} />
                 ))}
               </Rows>
             </View>
@@ -210,19 +231,7 @@ export function PrayersScreen() {
             <Heading icon="notebook-outline" color={theme.accent} text={S.prayers.myPrayers} theme={theme} />
             <Rows>
               {customPrayers.map((c) => (
-                <Pressable
-                  key={c.id}
-                  testID={`custom-row-${c.id}`}
-                  accessibilityRole="button"
-                  onPress={() => navigation.navigate('CustomPrayer', { id: c.id })}
-                  style={({ pressed }) => rowCard(theme, pressed)}
-                >
-                  <View style={{ width: 8, height: 8, borderRadius: 4, marginRight: 12, backgroundColor: theme.accent }} />
-                  <Text numberOfLines={1} style={{ flex: 1, fontFamily: theme.fonts.ui.medium, fontSize: 15, color: theme.colors.text }}>
-                    {c.title}
-                  </Text>
-                  <MaterialCommunityIcons name="chevron-right" size={20} color={theme.colors.textFaint} />
-                </Pressable>
+                <CustomRow key={c.id} c={c} onOpen={openCustom} />
               ))}
               <Pressable
                 testID="prayers-add"
@@ -250,7 +259,7 @@ export function PrayersScreen() {
                 <Heading icon="heart" color={theme.red} text={S.prayers.favorites} theme={theme} />
                 <Rows>
                   {favoritePrayers.map((p) => (
-                    <PrayerRow key={p.id} p={p} onPress={() => open(p)} />
+                    <PrayerRow key={p.id} p={p} onPress={open} />
                   ))}
                 </Rows>
               </View>
