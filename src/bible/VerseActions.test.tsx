@@ -96,6 +96,32 @@ test('a note is saved trimmed; Delete shows only once there is a note', () => {
   expect(state().notes).toEqual([]);
 });
 
+test('typing a note does not walk the saved verses again at each letter', () => {
+  // Lists that count the rows read from them, as a user of some years has them.
+  let reads = 0;
+  const counted = <T extends object>(rows: T[]): T[] =>
+    new Proxy(rows, {
+      get(target, prop, receiver) {
+        if (typeof prop === 'string' && /^\d+$/.test(prop)) reads += 1;
+        return Reflect.get(target, prop, receiver);
+      },
+    });
+  const at = (i: number) => ({ usfm: 'GEN', chapter: 1 + (i % 50), verse: 1 + Math.floor(i / 50) });
+  useSettings.setState({
+    highlights: counted(Array.from({ length: 2000 }, (_, i) => ({ ...at(i), color: 'gold', ts: i }))),
+    notes: counted([...Array.from({ length: 500 }, (_, i) => ({ ...at(i), text: 'Inyandiko', ts: i })), { ...ref, text: 'Iyanjye', ts: 9 }]),
+    bookmarks: counted(Array.from({ length: 1000 }, (_, i) => ({ ...at(i), ts: i }))),
+  });
+  sheet();
+  fireEvent.press(screen.getByTestId('verse-action-note'));
+  expect(screen.getByTestId('note-input').props.value).toBe('Iyanjye');
+  reads = 0;
+  for (const text of ['Iyanjye ', 'Iyanjye n', 'Iyanjye nshya']) fireEvent.changeText(screen.getByTestId('note-input'), text);
+  expect(reads).toBe(0);
+  expect(screen.getByTestId('note-input').props.value).toBe('Iyanjye nshya');
+  expect(screen.getByTestId('note-delete')).toBeTruthy();
+});
+
 test('saving a blank note removes the note', () => {
   actions.setNote(ref, 'Ya kera');
   sheet();

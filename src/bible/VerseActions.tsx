@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import * as Clipboard from 'expo-clipboard';
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Modal, Pressable, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -31,9 +31,14 @@ export function VerseActions({ target, onClose, onShare }: VerseActionsProps) {
   const theme = useTheme();
   const { bottom } = useSafeAreaInsets();
   const key = keyOf(target);
-  const color = useSettings((s) => (target ? s.highlights.find((h) => keyOf(h) === key)?.color ?? null : null));
-  const stored = useSettings((s) => (target ? s.notes.find((n) => keyOf(n) === key)?.text ?? null : null));
-  const bookmarked = useSettings((s) => (target ? s.isBookmarked(refOf(target)) : false));
+  // Looked up again only for another verse or a change of the list: the sheet is drawn again at
+  // every letter of a note, and a search of thousands of saved verses per letter would grow with them.
+  const highlights = useSettings((s) => s.highlights);
+  const notes = useSettings((s) => s.notes);
+  const bookmarks = useSettings((s) => s.bookmarks);
+  const color = useMemo(() => (key !== '' ? highlights.find((h) => keyOf(h) === key)?.color ?? null : null), [highlights, key]);
+  const stored = useMemo(() => (key !== '' ? notes.find((n) => keyOf(n) === key)?.text ?? null : null), [notes, key]);
+  const bookmarked = useMemo(() => key !== '' && bookmarks.some((b) => keyOf(b) === key), [bookmarks, key]);
   // The sheet rests on the keyboard: the modal reaches under the navigation bar.
   const { lift: keyboard, onFrameLayout } = useSheetKeyboardLift(target !== null);
   useBackClosesSheet(target !== null, onClose);
