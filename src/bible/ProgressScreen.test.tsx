@@ -1,4 +1,4 @@
-import { fireEvent, render, renderHook, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { freshDbDir } from '../../test/support/dbDir';
@@ -8,9 +8,11 @@ freshDbDir();
 const mockNavigate = jest.fn();
 const mockBack = jest.fn();
 let mockCanGoBack = true;
+// One object for the screen's life, as the navigator gives.
+const mockNavigation = { navigate: mockNavigate, goBack: mockBack, canGoBack: () => mockCanGoBack };
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => ({ navigate: mockNavigate, goBack: mockBack, canGoBack: () => mockCanGoBack }),
+  useNavigation: () => mockNavigation,
 }));
 
 /* eslint-disable import/first */
@@ -74,6 +76,31 @@ test('a book’s grid fills read chapters, rings the last one opened and opens t
   expect(style('progress-chip-JHN-5')).toMatchObject({ borderColor: gold, borderWidth: 2 });
   fireEvent.press(screen.getByTestId('progress-chip-JHN-4'));
   expect(mockNavigate).toHaveBeenCalledWith('Reader', { usfm: 'JHN', chapter: 4 });
+});
+
+test('opening another book or section draws the open grids no more; a new last chapter moves the ring', () => {
+  useSettings.setState({ reads: { 'PSA.1': 1, 'PSA.23': 1 }, lastRead: { usfm: 'PSA', chapter: 23 } });
+  const { gold, colors } = theme();
+  render(<ProgressScreen />);
+  fireEvent.press(screen.getByTestId('progress-section-wisdom'));
+  fireEvent.press(screen.getByTestId('progress-book-PSA'));
+  // A chip drawn again gets new props; one left alone keeps the ones it had.
+  const chips = () => screen.getAllByTestId(/^progress-chip-PSA-/).map((n) => n.props);
+  const before = chips();
+  expect(before).toHaveLength(150);
+  fireEvent.press(screen.getByTestId('progress-book-JOB'));
+  fireEvent.press(screen.getByTestId('progress-section-gospels'));
+  fireEvent.press(screen.getByTestId('progress-book-MRK'));
+  expect(screen.getAllByTestId(/^progress-chip-(JOB|MRK)-/)).toHaveLength(58);
+  expect(chips().filter((p, i) => p !== before[i]).map((p) => p.testID)).toEqual([]);
+
+  act(() => useSettings.setState({ lastRead: { usfm: 'PSA', chapter: 24 } }));
+  expect(style('progress-chip-PSA-24')).toMatchObject({ borderColor: gold, borderWidth: 2 });
+  expect(style('progress-chip-PSA-23')).toMatchObject({ borderWidth: 1 });
+  expect(style('progress-chip-PSA-23').borderColor).not.toBe(gold);
+  expect(style('progress-chip-MRK-1')).toMatchObject({ borderColor: colors.line });
+  fireEvent.press(screen.getByTestId('progress-chip-PSA-119'));
+  expect(mockNavigate).toHaveBeenCalledWith('Reader', { usfm: 'PSA', chapter: 119 });
 });
 
 test('closing a section and opening it again shows its open books still open', () => {

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,7 +9,6 @@ import type { RootStackParamList } from '../app/routes';
 import { S } from '../app/strings';
 import type { Theme } from '../app/theme';
 import { useTheme } from '../app/useTheme';
-import type { ChapterRef } from '../data/repository';
 import { useSettings } from '../data/settings';
 import { StatDivider, StatTile } from '../ui/StatTile';
 import { StatusBarScrim } from '../ui/StatusBarScrim';
@@ -37,8 +36,9 @@ export function ProgressScreen() {
   const today = useToday();
   const streak = useMemo(() => computeStreak(readDays, today), [readDays, today]);
 
-  const openChapter = (usfm: string, chapter: number) => navigation.navigate('Reader', { usfm, chapter });
+  const openChapter = useCallback((usfm: string, chapter: number) => navigation.navigate('Reader', { usfm, chapter }), [navigation]);
   const flip = (set: (f: (prev: Flags) => Flags) => void, key: string) => set((prev) => ({ ...prev, [key]: !prev[key] }));
+  const toggleBook = useCallback((usfm: string) => setOpenBooks((prev) => ({ ...prev, [usfm]: !prev[usfm] })), []);
 
   return (
     <View testID="progress-screen" style={{ flex: 1, backgroundColor: theme.colors.bg, paddingTop: top }}>
@@ -120,13 +120,12 @@ export function ProgressScreen() {
                   ? sec.books.map((book) => (
                       <BookRow
                         key={book.usfm}
-                        theme={theme}
                         book={book}
                         byBook={byBook}
-                        lastRead={lastRead}
+                        lastChapter={lastRead !== null && lastRead.usfm === book.usfm ? lastRead.chapter : null}
                         open={openBooks[book.usfm] === true}
-                        onToggle={() => flip(setOpenBooks, book.usfm)}
-                        onChapter={(c) => openChapter(book.usfm, c)}
+                        onToggle={toggleBook}
+                        onChapter={openChapter}
                       />
                     ))
                   : null}
@@ -140,23 +139,25 @@ export function ProgressScreen() {
   );
 }
 
-function BookRow({
-  theme,
+// Drawn again only when its own figures, grid, ring or the theme change: a tap elsewhere on the
+// screen would otherwise lay out every open grid again (the Psalms alone have 150 chapters).
+const BookRow = memo(function BookRow({
   book,
   byBook,
-  lastRead,
+  lastChapter,
   open,
   onToggle,
   onChapter,
 }: {
-  theme: Theme;
   book: Book;
   byBook: ReadsByBook;
-  lastRead: ChapterRef | null;
+  /** The last chapter opened when it is of this book. */
+  lastChapter: number | null;
   open: boolean;
-  onToggle: () => void;
-  onChapter: (chapter: number) => void;
+  onToggle: (usfm: string) => void;
+  onChapter: (usfm: string, chapter: number) => void;
 }) {
+  const theme = useTheme();
   const f = bookFigures(book, byBook);
   const started = f.read > 0;
   const read = byBook.get(book.usfm);
@@ -167,7 +168,7 @@ function BookRow({
         testID={`progress-book-${book.usfm}`}
         accessibilityRole="button"
         accessibilityState={{ expanded: open }}
-        onPress={onToggle}
+        onPress={() => onToggle(book.usfm)}
         style={{ flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingVertical: 11 }}
       >
         <View style={{ flex: 1 }}>
@@ -197,7 +198,7 @@ function BookRow({
         <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 7, paddingHorizontal: 14, paddingBottom: 14 }}>
           {chapters.map((c) => {
             const isRead = read?.has(c) === true;
-            const isLast = lastRead !== null && lastRead.usfm === book.usfm && lastRead.chapter === c;
+            const isLast = lastChapter === c;
             let borderColor = isRead ? theme.accent : theme.colors.line;
             if (isLast) borderColor = theme.gold;
             return (
@@ -205,7 +206,7 @@ function BookRow({
                 key={c}
                 testID={`progress-chip-${book.usfm}-${c}`}
                 accessibilityRole="button"
-                onPress={() => onChapter(c)}
+                onPress={() => onChapter(book.usfm, c)}
                 style={{
                   width: 34,
                   height: 34,
@@ -225,7 +226,7 @@ function BookRow({
       ) : null}
     </View>
   );
-}
+});
 
 function Bar({ theme, height, pct, color, testID }: { theme: Theme; height: number; pct: number; color: string; testID?: string }) {
   return (
