@@ -131,6 +131,22 @@ describe('the cached copy', () => {
     expect(stored()).toBeNull();
   });
 
+  test('a copy is parsed once while it stays as stored; another copy stored is read at the next question', () => {
+    storeCopy(Date.now(), [{ prayer_id: 'rozari', hour: 7, opens: 6, completions: 0 }], [{ prayer_a: 'rozari', prayer_b: 'dawe', pair_count: 5 }]);
+    const parse = jest.spyOn(JSON, 'parse');
+    for (let i = 0; i < 3; i++) {
+      expect(app.usage.globalSuggestForHour(7)).toEqual({ prayerId: 'rozari', count: 6, lastAt: 0 });
+      expect(app.usage.globalPopularity('rozari')).toBe(6);
+      expect(app.usage.crowdSnapshot().pairsFor('dawe')).toEqual([{ prayerId: 'rozari', count: 5, lastAt: 0 }]);
+    }
+    expect(parse).toHaveBeenCalledTimes(1);
+    storeCopy(Date.now(), [{ prayer_id: 'dawe', hour: 8, opens: 9, completions: 0 }]);
+    expect(app.usage.globalSuggestForHour(7)).toEqual({ prayerId: 'dawe', count: 9, lastAt: 0 });
+    expect(app.usage.globalPairsFor('dawe')).toEqual([]);
+    app.db.kvSet(KEY, 'not json');
+    expect(app.usage.globalSuggestForHour(7)).toBeNull();
+  });
+
   test('without a copy there is no popularity, no pair and no hour suggestion', () => {
     app.db.kvSet(KEY, '{"hourly":[]}');
     expect(app.usage.globalPopularity('rozari')).toBe(0);

@@ -24,8 +24,19 @@ export const PAGE_ROWS = 1000;
 /** Most pages of `PAGE_ROWS` read of one table: a backend that ignores the range would be read for ever. */
 export const MAX_PAGES = 50;
 
+// The stored text last read and its copy: the text is read at each question, but parsed again
+// only once it differs. A library's crowd totals run to hundreds of kilobytes, and the now card
+// asks at each chapter the reader opens.
+let lastText: string | null = null;
+let lastCopy: UsageAggregate | null = null;
+
 function cached(): UsageAggregate | null {
-  return parseAggregate(kvGet(CACHE_KEY));
+  const text = kvGet(CACHE_KEY);
+  if (text !== lastText) {
+    lastCopy = parseAggregate(text);
+    lastText = text;
+  }
+  return lastCopy;
 }
 
 type Read<T> = { rows: T[]; error: null } | { rows: null; error: { message: string } };
