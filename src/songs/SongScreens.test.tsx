@@ -1,6 +1,6 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { AppState, Share, StyleSheet, Text, type AppStateStatus } from 'react-native';
 
 import { standIns } from '../../test/nativeStandIns';
@@ -76,6 +76,22 @@ describe('SongsScreen', () => {
     fireEvent.changeText(screen.getByTestId('songs-input'), 'utubabarire');
     await screen.findByTestId('songs-row-3');
     expect(within(screen.getByTestId('songs-row-3')).getByText('Ntama w’Imana ukiza ibyaha by’isi (utubabarire)')).toBeTruthy();
+  });
+
+  test('letters typed while results are up draw none of their rows again; the new results replace them', async () => {
+    open('Songs');
+    fireEvent.changeText(screen.getByTestId('songs-input'), 'imana');
+    await screen.findByTestId('songs-row-1');
+    // A row drawn again gets new props; one left alone keeps the ones it had.
+    const rows = () => new Map(screen.queryAllByTestId(/^songs-row-/).map((n) => [String(n.props.testID), n.props]));
+    const before = rows();
+    expect(before.size).toBeGreaterThan(2);
+    for (const text of ['imana ', 'imana n', 'imana ni']) fireEvent.changeText(screen.getByTestId('songs-input'), text);
+    expect([...rows()].filter(([id, props]) => before.get(id) !== props)).toEqual([]);
+    // The answer for the text in the field then takes their place.
+    await waitFor(() => expect(searches().at(-1)).toBe('imana ni'));
+    await waitFor(() => expect([...rows()].some(([id, props]) => before.get(id) !== props)).toBe(true));
+    expect(rowIds().length).toBeGreaterThan(0);
   });
 
   test('an unreachable songbook shows the red offline text; clearing goes back to the hint', async () => {

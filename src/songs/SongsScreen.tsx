@@ -2,7 +2,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -40,12 +40,15 @@ export function SongBadge({ theme, id, color, background }: { theme: Theme; id: 
   );
 }
 
-function SongRow({ theme, song, onPress }: { theme: Theme; song: SongSummary; onPress: () => void }) {
+// Drawn again only for its own song or the theme: each letter typed draws the screen again while
+// the earlier results stay up, and would draw every row the list holds with it.
+const SongRow = memo(function SongRow({ song, onOpen }: { song: SongSummary; onOpen: (id: number) => void }) {
+  const theme = useTheme();
   return (
     <Pressable
       testID={`songs-row-${song.id}`}
       accessibilityRole="button"
-      onPress={onPress}
+      onPress={() => onOpen(song.id)}
       style={{ flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10, borderBottomWidth: 1, borderColor: theme.colors.line }}
     >
       <SongBadge theme={theme} id={song.id} color={theme.accent} background={theme.accentSoft} />
@@ -61,7 +64,7 @@ function SongRow({ theme, song, onPress }: { theme: Theme; song: SongSummary; on
       </View>
     </Pressable>
   );
-}
+});
 
 function EmptyState({ theme, status, onExample }: { theme: Theme; status: SongSearchState['status']; onExample: (t: string) => void }) {
   if (status === 'loading') return <ActivityIndicator testID="songs-loading" color={theme.accent} style={{ marginTop: 32 }} />;
@@ -118,6 +121,8 @@ export function SongsScreen() {
   }, []);
 
   const changeText = useCallback((t: string) => search.current?.setText(t), []);
+  const openSong = useCallback((id: number) => navigation.navigate('Song', { id }), [navigation]);
+  const renderSong = useCallback(({ item }: { item: SongSummary }) => <SongRow song={item} onOpen={openSong} />, [openSong]);
 
   return (
     <View testID="songs-screen" style={{ flex: 1, backgroundColor: theme.colors.bg, paddingTop: top }}>
@@ -150,7 +155,7 @@ export function SongsScreen() {
         keyExtractor={(s) => String(s.id)}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={{ paddingBottom: bottom + 24 }}
-        renderItem={({ item }) => <SongRow theme={theme} song={item} onPress={() => navigation.navigate('Song', { id: item.id })} />}
+        renderItem={renderSong}
         ListEmptyComponent={<EmptyState theme={theme} status={state.status} onExample={changeText} />}
       />
       <StatusBarScrim />
