@@ -5,6 +5,7 @@ type App = {
   db: typeof import('./db');
   backend: typeof import('./backend');
   usage: typeof import('./prayerUsage');
+  rules: typeof import('./usageRules');
 };
 
 const KEY = 'prayerUsage.aggregate.cache';
@@ -14,7 +15,12 @@ const server = backendPerFile();
 let app: App;
 
 beforeEach(async () => {
-  app = await launchApp(server, () => ({ db: require('./db'), backend: require('./backend'), usage: require('./prayerUsage') }));
+  app = await launchApp(server, () => ({
+    db: require('./db'),
+    backend: require('./backend'),
+    usage: require('./prayerUsage'),
+    rules: require('./usageRules'),
+  }));
   jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
 
@@ -145,6 +151,30 @@ describe('the cached copy', () => {
     expect(app.usage.globalPairsFor('dawe')).toEqual([]);
     app.db.kvSet(KEY, 'not json');
     expect(app.usage.globalSuggestForHour(7)).toBeNull();
+  });
+
+  test('the popularity of a whole library walks the rows of the copy once, not once per prayer', () => {
+    const ids = Array.from({ length: 40 }, (_, i) => `p${i}`);
+    storeCopy(Date.now(), ids.flatMap((id, i) => [0, 12].map((hour) => ({ prayer_id: id, hour, opens: i + hour, completions: 0 }))));
+    let reads = 0;
+    const parse = app.rules.parseAggregate;
+    jest.spyOn(app.rules, 'parseAggregate').mockImplementation((text) => {
+      const copy = parse(text);
+      if (copy) {
+        copy.hourly = new Proxy(copy.hourly, {
+          get(rows, prop, receiver) {
+            if (typeof prop === 'string' && /^\d+$/.test(prop)) reads += 1;
+            return Reflect.get(rows, prop, receiver);
+          },
+        });
+      }
+      return copy;
+    });
+    const crowd = app.usage.crowdSnapshot();
+    expect(ids.map((id) => crowd.popularity(id))).toEqual(ids.map((_, i) => 2 * i + 12));
+    expect(app.usage.globalPopularity('p39')).toBe(90);
+    expect(app.usage.globalPopularity('none')).toBe(0);
+    expect(reads).toBe(80);
   });
 
   test('without a copy there is no popularity, no pair and no hour suggestion', () => {
