@@ -151,6 +151,23 @@ export const checks = {
     await shot('readings-offline');
   },
 
+  async 'back on the line, the home screen’s card asks for today’s readings again after the offline card'({ page, baseUrl, shot, contentServer }) {
+    const api = new URL(contentServer.url);
+    const dayRequest = (url) => url.origin === api.origin && url.pathname === '/api/day';
+    await page.route(dayRequest, (route) => route.abort('internetdisconnected'));
+    await page.clock.setFixedTime(DAY);
+    await page.goto(baseUrl);
+    await page.getByTestId('home-readings').click({ timeout: 30000 });
+    const s = screenOf(page);
+    await s.getByTestId('amasomo-offline').waitFor({ timeout: 20000 });
+    await page.unroute(dayRequest);
+    await page.getByTestId('tab-Zorivela').click();
+    await page.getByTestId('home-readings').click();
+    await s.getByTestId('reading-0').waitFor({ timeout: 15000 });
+    if (await s.getByTestId('amasomo-offline').count()) throw new Error('the offline card stayed');
+    await shot('readings-back-online');
+  },
+
   async 'on a narrow phone the today button and the saint-name field stay on screen'({ page, baseUrl, shot }) {
     await page.setViewportSize(NARROW);
     await openReadings(page, baseUrl);

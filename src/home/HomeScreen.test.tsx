@@ -544,6 +544,30 @@ describe('now card', () => {
     await app.rtl.act(() => new Promise((r) => setTimeout(r, 50)));
   });
 
+  // A poor connection: the tab was opened on today and its answer failed, or is still on its way,
+  // when the user asks for today's readings again from the home screen.
+  test.each([
+    ['failed: the readings are asked for again and shown', 'fail', 2],
+    ['still on its way: no second request, and the answer is shown when it comes', 'hold', 1],
+  ] as const)('today’s answer %s', async (_, first, requests) => {
+    app.db.contentDb()!.run('DELETE FROM day_cache');
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    server.scriptOnce('/api/day', first === 'fail' ? { status: 503, body: { error: 'busy' } } : () => held.then(() => undefined));
+    const { ref } = await open(app.AmasomoScreen);
+    press('home-readings');
+    await server.waitForRequest('/api/day', 1);
+    if (first === 'fail') await app.rtl.waitFor(() => expect(screen().queryByTestId('amasomo-offline')).not.toBeNull(), { timeout: 5000 });
+    else expect(screen().queryByTestId('amasomo-loading')).not.toBeNull();
+    await backHome(ref);
+    press('home-readings');
+    expect(focused(ref)).toEqual(['Amasomo', null]);
+    release();
+    await app.rtl.waitFor(() => expect(screen().queryByTestId('amasomo-loading')).toBeNull(), { timeout: 5000 });
+    expect(screen().queryByTestId('amasomo-offline')).toBeNull();
+    expect(server.requestsTo('/api/day').map((r) => r.query.date)).toEqual(Array(requests).fill('2026-01-24'));
+  });
+
   test('nothing yet: a first start opens the books; the footer opens "Yours"', async () => {
     app.db.kvSet('amasomo.openedOn', '2026-01-24');
     const { ref } = await open();

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useFocusEffect, useNavigation, type NavigationProp } from '@react-navigation/native';
-import { useCallback, useMemo, useState, type ComponentProps } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -165,17 +165,21 @@ export function AmasomoScreen() {
   const [shown, setShown] = useState(() => new Date());
   const [pickerOpen, setPickerOpen] = useState(false);
   const [storyOpen, setStoryOpen] = useState(false);
-  // Opened for today's readings: today, unless it shows today already (no second load).
+  const today = useMemo(() => getToday(shown), [shown]);
+  const { day, status } = useDayReadings(shown);
+  const statusNow = useRef(status);
+  useEffect(() => {
+    statusNow.current = status;
+  }, [status]);
+  // Opened for today's readings: today, unless it shows today already (no second load while its
+  // answer is on its way or shown); today's answer that failed is asked for again.
   useFocusEffect(
     useCallback(() => {
       if (!takeReadingsTodayAsk()) return;
       const now = new Date();
-      setShown((d) => (sameLocalDay(d, now) ? d : now));
+      setShown((d) => (sameLocalDay(d, now) && statusNow.current !== 'error' ? d : now));
     }, []),
   );
-
-  const today = useMemo(() => getToday(shown), [shown]);
-  const { day, status } = useDayReadings(shown);
   const prepared = useMemo(() => prepareReadings(day?.readings ?? [], verseText), [day]);
 
   const color = liturgicalColor(day?.liturgy?.color, theme);
