@@ -1,8 +1,9 @@
+import { useMemo } from 'react';
 import { useColorScheme } from 'react-native';
 
 import { useSettings } from '../data/settings';
 import { fontsAvailable, SYSTEM_FONTS, SYSTEM_SERIF_FONTS } from './fonts';
-import { buildTheme, withSystemFonts, type Theme } from './theme';
+import { buildTheme, liturgyFor, withSystemFonts, type Theme } from './theme';
 
 /** The theme for the current preferences and phone scheme; redraws when either changes. */
 export function useTheme(): Theme {
@@ -12,10 +13,14 @@ export function useTheme(): Theme {
   const fontScale = useSettings((s) => s.fontScale);
   const lineHeight = useSettings((s) => s.lineHeight);
   const scheme = useColorScheme();
-  const theme = buildTheme(
-    { themeMode, accent, fontFamily, fontScale, lineHeight },
-    scheme,
-    new Date(),
-  );
-  return fontsAvailable() ? theme : withSystemFonts(theme, SYSTEM_FONTS, SYSTEM_SERIF_FONTS);
+  // The same record while nothing it is made of changes (today's season included), so rows kept
+  // from redrawing can take it from their list and still follow a new day's colour.
+  const season = accent === 'auto' ? liturgyFor(new Date()) : null;
+  const fonts = fontsAvailable();
+  return useMemo(() => {
+    const theme = buildTheme({ themeMode, accent, fontFamily, fontScale, lineHeight }, scheme, new Date());
+    return fonts ? theme : withSystemFonts(theme, SYSTEM_FONTS, SYSTEM_SERIF_FONTS);
+    // `season` stands for the date the accent "auto" follows.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [themeMode, accent, fontFamily, fontScale, lineHeight, scheme, season, fonts]);
 }

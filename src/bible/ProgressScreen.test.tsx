@@ -1,6 +1,7 @@
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { fakeClockFrom } from '../../test/support/appState';
 import { freshDbDir } from '../../test/support/dbDir';
 
 freshDbDir();
@@ -17,6 +18,7 @@ jest.mock('@react-navigation/native', () => ({
 
 /* eslint-disable import/first */
 import { S } from '../app/strings';
+import { accentColor, liturgyFor } from '../app/theme';
 import { useTheme } from '../app/useTheme';
 import { useSettings } from '../data/settings';
 import { BIBLE_SECTIONS } from './progress';
@@ -101,6 +103,26 @@ test('opening another book or section draws the open grids no more; a new last c
   expect(style('progress-chip-MRK-1')).toMatchObject({ borderColor: colors.line });
   fireEvent.press(screen.getByTestId('progress-chip-PSA-119'));
   expect(mockNavigate).toHaveBeenCalledWith('Reader', { usfm: 'PSA', chapter: 119 });
+});
+
+test('a book’s grid takes a new season’s accent at the next drawing of the screen', () => {
+  const eve = new Date(2026, 11, 24, 23, 59);
+  const christmas = new Date(2026, 11, 25, 0, 1);
+  fakeClockFrom(eve);
+  try {
+    useSettings.setState({ accent: 'auto', themeMode: 'light', reads: { 'PSA.1': 1 } });
+    const accentOn = (d: Date) => accentColor(liturgyFor(d), 'light');
+    render(<ProgressScreen />);
+    fireEvent.press(screen.getByTestId('progress-section-wisdom'));
+    fireEvent.press(screen.getByTestId('progress-book-PSA'));
+    expect(style('progress-chip-PSA-1').borderColor).toBe(accentOn(eve));
+    // Nothing redraws at midnight; a tap elsewhere draws the screen, the open grid with it.
+    jest.setSystemTime(christmas);
+    fireEvent.press(screen.getByTestId('progress-book-JOB'));
+    expect(style('progress-chip-PSA-1').borderColor).toBe(accentOn(christmas));
+  } finally {
+    jest.useRealTimers();
+  }
 });
 
 test('closing a section and opening it again shows its open books still open', () => {

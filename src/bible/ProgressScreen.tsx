@@ -120,6 +120,7 @@ export function ProgressScreen() {
                   ? sec.books.map((book) => (
                       <BookRow
                         key={book.usfm}
+                        theme={theme}
                         book={book}
                         byBook={byBook}
                         lastChapter={lastRead !== null && lastRead.usfm === book.usfm ? lastRead.chapter : null}
@@ -142,6 +143,7 @@ export function ProgressScreen() {
 // Drawn again only when its own figures, grid, ring or the theme change: a tap elsewhere on the
 // screen would otherwise lay out every open grid again (the Psalms alone have 150 chapters).
 const BookRow = memo(function BookRow({
+  theme,
   book,
   byBook,
   lastChapter,
@@ -149,6 +151,7 @@ const BookRow = memo(function BookRow({
   onToggle,
   onChapter,
 }: {
+  theme: Theme;
   book: Book;
   byBook: ReadsByBook;
   /** The last chapter opened when it is of this book. */
@@ -157,7 +160,6 @@ const BookRow = memo(function BookRow({
   onToggle: (usfm: string) => void;
   onChapter: (usfm: string, chapter: number) => void;
 }) {
-  const theme = useTheme();
   const f = bookFigures(book, byBook);
   const started = f.read > 0;
   const read = byBook.get(book.usfm);

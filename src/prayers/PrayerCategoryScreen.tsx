@@ -46,7 +46,7 @@ export function PrayerCategoryScreen() {
       {/* The floating read button shows over this route: room for it under the last row. */}
       <ScrollView contentContainerStyle={{ paddingHorizontal: 20, paddingTop: 8, paddingBottom: bottom + 100, gap: 8 }}>
         {prayers.map((p) => (
-          <PrayerRow key={p.id} p={p} onPress={open} />
+          <PrayerRow key={p.id} theme={theme} p={p} onPress={open} />
         ))}
       </ScrollView>
       <StatusBarScrim />

@@ -4,7 +4,6 @@ import { Pressable, Text, View } from 'react-native';
 
 import { S } from '../app/strings';
 import type { Theme } from '../app/theme';
-import { useTheme } from '../app/useTheme';
 import { runAction, useSettings } from '../data/settings';
 import type { PrayerRecord } from './types';
 
@@ -33,8 +32,15 @@ export function rowCard(theme: Theme, pressed = false) {
  * again only for its own prayer, its heart or the theme: a list of many favourites would otherwise
  * be laid out whole for each letter typed in the search field or each heart tapped.
  */
-export const PrayerRow = memo(function PrayerRow({ p, onPress }: { p: PrayerRecord; onPress: (p: PrayerRecord) => void }) {
-  const theme = useTheme();
+export const PrayerRow = memo(function PrayerRow({
+  theme,
+  p,
+  onPress,
+}: {
+  theme: Theme;
+  p: PrayerRecord;
+  onPress: (p: PrayerRecord) => void;
+}) {
   const favorite = useSettings((s) => s.prayerFavorites.includes(p.id));
   const guided = p.kind !== 'prose';
   return (

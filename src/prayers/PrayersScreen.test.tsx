@@ -1,6 +1,8 @@
 import '../../test/support/isolatedDb';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
+import { fakeClockFrom } from '../../test/support/appState';
 import { renderStack, stackRoutes } from '../../test/support/stackHost';
 
 
@@ -11,6 +13,7 @@ jest.mock('../data/companions', () => ({
 
 /* eslint-disable import/first */
 import { S } from '../app/strings';
+import { accentColor, liturgyFor } from '../app/theme';
 import * as companions from '../data/companions';
 import { contentDb, kvSet } from '../data/db';
 import * as dayReadings from '../data/dayReadings';
@@ -175,6 +178,38 @@ test('a letter typed or a heart tapped draws none of the other rows of long list
   expect(before.size).toBe(40);
   type('Ise');
   expect(redrawn(before)).toEqual([]);
+});
+
+// The accent "auto" follows the season of the day; nothing redraws at midnight, but the next
+// drawing of the tab shows the new day's colour, on its rows too.
+test('rows kept from redrawing take a new season’s accent at the next drawing of the tab', () => {
+  const eve = new Date(2026, 11, 24, 23, 59);
+  const christmas = new Date(2026, 11, 25, 0, 1);
+  fakeClockFrom(eve);
+  try {
+    useSettings.setState({
+      accent: 'auto',
+      themeMode: 'light',
+      prayerFavorites: ['dawe'],
+      customPrayers: [{ id: 'c1', title: 'Iryanjye', body: 'Mana', steps: [], createdAt: 1, ts: 1 }],
+    });
+    open();
+    // The dot at the start of each row is drawn in the accent.
+    const dots = () =>
+      ['prayer-row-dawe', 'custom-row-c1'].map((id) => {
+        const dot = screen.getByTestId(id).children[0];
+        return typeof dot === 'string' ? null : StyleSheet.flatten(dot.props.style).backgroundColor;
+      });
+    const accentOn = (d: Date) => accentColor(liturgyFor(d), 'light');
+    expect(accentOn(eve)).not.toBe(accentOn(christmas));
+    expect(dots()).toEqual([accentOn(eve), accentOn(eve)]);
+
+    jest.setSystemTime(christmas);
+    type('D');
+    expect(dots()).toEqual([accentOn(christmas), accentOn(christmas)]);
+  } finally {
+    jest.useRealTimers();
+  }
 });
 
 test('a heart whose row cannot be written stays as it was', () => {

@@ -100,8 +100,7 @@ function CategoryTile({ item, onPress, theme }: { item: CategoryCount; onPress: 
 }
 
 // Drawn again only when its own prayer or the theme changes, as `PrayerRow` is.
-const CustomRow = memo(function CustomRow({ c, onOpen }: { c: CustomPrayerRecord; onOpen: (id: string) => void }) {
-  const theme = useTheme();
+const CustomRow = memo(function CustomRow({ theme, c, onOpen }: { theme: Theme; c: CustomPrayerRecord; onOpen: (id: string) => void }) {
   return (
     <Pressable
       testID={`custom-row-${c.id}`}
@@ -194,7 +193,7 @@ export function PrayersScreen() {
             <View testID="prayers-results" style={{ marginTop: 16 }}>
               <Rows>
                 {results.map((p) => (
-                  <PrayerRow key={p.id} p={p} onPress={open} />
+                  <PrayerRow key={p.id} theme={theme} p={p} onPress={open} />
                 ))}
               </Rows>
             </View>
@@ -231,7 +230,7 @@ export function PrayersScreen() {
             <Heading icon="notebook-outline" color={theme.accent} text={S.prayers.myPrayers} theme={theme} />
             <Rows>
               {customPrayers.map((c) => (
-                <CustomRow key={c.id} c={c} onOpen={openCustom} />
+                <CustomRow key={c.id} theme={theme} c={c} onOpen={openCustom} />
               ))}
               <Pressable
                 testID="prayers-add"
@@ -259,7 +258,7 @@ export function PrayersScreen() {
                 <Heading icon="heart" color={theme.red} text={S.prayers.favorites} theme={theme} />
                 <Rows>
                   {favoritePrayers.map((p) => (
-                    <PrayerRow key={p.id} p={p} onPress={open} />
+                    <PrayerRow key={p.id} theme={theme} p={p} onPress={open} />
                   ))}
                 </Rows>
               </View>

@@ -4,12 +4,13 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { AppState, Share, StyleSheet, Text, type AppStateStatus } from 'react-native';
 
 import { standIns } from '../../test/nativeStandIns';
+import { fakeClockFrom } from '../../test/support/appState';
 import { freshDbDir } from '../../test/support/dbDir';
 import { contentPerFile } from '../../test/support/contentPerFile';
 import { standInSongs } from '../../test/support/contentSongs';
 import type { RootStackParamList } from '../app/routes';
 import { S } from '../app/strings';
-import { BRAND } from '../app/theme';
+import { accentColor, BRAND, liturgyFor } from '../app/theme';
 
 freshDbDir();
 
@@ -92,6 +93,33 @@ describe('SongsScreen', () => {
     await waitFor(() => expect(searches().at(-1)).toBe('imana ni'));
     await waitFor(() => expect([...rows()].some(([id, props]) => before.get(id) !== props)).toBe(true));
     expect(rowIds().length).toBeGreaterThan(0);
+  });
+
+  test('rows kept from redrawing take a new season’s accent at the next drawing of the list', async () => {
+    const eve = new Date(2026, 11, 24, 23, 59);
+    const christmas = new Date(2026, 11, 25, 0, 1);
+    const accentOn = (d: Date) => accentColor(liturgyFor(d), 'light');
+    const before = m.settings.useSettings.getState();
+    fakeClockFrom(eve);
+    try {
+      m.settings.useSettings.setState({ accent: 'auto', themeMode: 'light' });
+      open('Songs');
+      fireEvent.changeText(screen.getByTestId('songs-input'), 'imana');
+      await screen.findByTestId('songs-row-1');
+      const colours = () =>
+        within(screen.getByTestId('songs-row-1'))
+          .UNSAFE_queryAllByType(Text)
+          .map((n) => StyleSheet.flatten(n.props.style)?.color);
+      expect(colours()).toContain(accentOn(eve));
+      // Nothing redraws at midnight; a letter typed draws the list, its rows with it.
+      jest.setSystemTime(christmas);
+      fireEvent.changeText(screen.getByTestId('songs-input'), 'imana ');
+      expect(colours()).toContain(accentOn(christmas));
+      expect(colours()).not.toContain(accentOn(eve));
+    } finally {
+      jest.useRealTimers();
+      m.settings.useSettings.setState({ accent: before.accent, themeMode: before.themeMode });
+    }
   });
 
   test('an unreachable songbook shows the red offline text; clearing goes back to the hint', async () => {

@@ -42,8 +42,7 @@ export function SongBadge({ theme, id, color, background }: { theme: Theme; id: 
 
 // Drawn again only for its own song or the theme: each letter typed draws the screen again while
 // the earlier results stay up, and would draw every row the list holds with it.
-const SongRow = memo(function SongRow({ song, onOpen }: { song: SongSummary; onOpen: (id: number) => void }) {
-  const theme = useTheme();
+const SongRow = memo(function SongRow({ theme, song, onOpen }: { theme: Theme; song: SongSummary; onOpen: (id: number) => void }) {
   return (
     <Pressable
       testID={`songs-row-${song.id}`}
@@ -122,7 +121,10 @@ export function SongsScreen() {
 
   const changeText = useCallback((t: string) => search.current?.setText(t), []);
   const openSong = useCallback((id: number) => navigation.navigate('Song', { id }), [navigation]);
-  const renderSong = useCallback(({ item }: { item: SongSummary }) => <SongRow song={item} onOpen={openSong} />, [openSong]);
+  const renderSong = useCallback(
+    ({ item }: { item: SongSummary }) => <SongRow theme={theme} song={item} onOpen={openSong} />,
+    [theme, openSong],
+  );
 
   return (
     <View testID="songs-screen" style={{ flex: 1, backgroundColor: theme.colors.bg, paddingTop: top }}>
