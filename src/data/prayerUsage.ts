@@ -6,6 +6,7 @@ import {
   AGGREGATE_MAX_AGE_MS,
   parseAggregate,
   pairsFor,
+  popularity,
   suggestForHour,
   toUsageSignal,
   type HourlyRow,
@@ -93,24 +94,9 @@ export async function refreshGlobalPrayerMetadata(): Promise<void> {
   }
 }
 
-// Each prayer's opens, summed once per copy (in row order, so the sums are the ones a walk of the
-// rows gives): a list ordered by popularity asks for every prayer of the library in turn, and each
-// answer walked every row of the copy.
-const sums = new WeakMap<UsageAggregate, Map<string, number>>();
-
-function popularityIn(copy: UsageAggregate, prayerId: string): number {
-  let byPrayer = sums.get(copy);
-  if (!byPrayer) {
-    byPrayer = new Map();
-    for (const r of copy.hourly) byPrayer.set(r.prayer_id, (byPrayer.get(r.prayer_id) ?? 0) + r.opens);
-    sums.set(copy, byPrayer);
-  }
-  return byPrayer.get(prayerId) ?? 0;
-}
-
 export function globalPopularity(prayerId: string): number {
   const copy = cached();
-  return copy ? popularityIn(copy, prayerId) : 0;
+  return copy ? popularity(copy, prayerId) : 0;
 }
 
 export function globalPairsFor(prayerId: string, limit?: number): PrayerSuggestion[] {
@@ -127,7 +113,7 @@ export function globalSuggestForHour(hour: number): PrayerSuggestion | null {
 export function crowdSnapshot(): { popularity(prayerId: string): number; pairsFor(prayerId: string, limit?: number): PrayerSuggestion[] } {
   const copy = cached();
   return {
-    popularity: (prayerId) => (copy ? popularityIn(copy, prayerId) : 0),
+    popularity: (prayerId) => (copy ? popularity(copy, prayerId) : 0),
     pairsFor: (prayerId, limit) => (copy ? pairsFor(copy, prayerId, limit) : []),
   };
 }

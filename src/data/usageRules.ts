@@ -56,10 +56,21 @@ export function parseAggregate(text: string | null): UsageAggregate | null {
   };
 }
 
+// Each prayer's opens, summed once per copy (in row order, so each sum is the one a walk of the
+// rows gives): a list ordered by popularity asks for every prayer of the library in turn, and a
+// walk of every row for each would grow with the square of the library. A copy is never changed
+// once parsed.
+const sums = new WeakMap<UsageAggregate, Map<string, number>>();
+
+/** The opens of every hour of the prayer. */
 export function popularity(copy: UsageAggregate, prayerId: string): number {
-  let sum = 0;
-  for (const r of copy.hourly) if (r.prayer_id === prayerId) sum += r.opens;
-  return sum;
+  let byPrayer = sums.get(copy);
+  if (!byPrayer) {
+    byPrayer = new Map();
+    for (const r of copy.hourly) byPrayer.set(r.prayer_id, (byPrayer.get(r.prayer_id) ?? 0) + r.opens);
+    sums.set(copy, byPrayer);
+  }
+  return byPrayer.get(prayerId) ?? 0;
 }
 
 /** The prayers paired with `prayerId` either way, strongest first (ties in stored order). */
