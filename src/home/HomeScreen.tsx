@@ -16,7 +16,7 @@ import { syncContentVersion } from '../data/dayReadings';
 import { runAction, useSettings } from '../data/settings';
 import { runSync } from '../data/sync';
 import { rwDate } from '../liturgy/dates';
-import { askReadingsToday } from '../liturgy/readingsToday';
+import { openReadingsToday } from '../liturgy/readingsToday';
 import { getToday } from '../liturgy/saints';
 import { reloadPrayers } from '../prayers/catalog';
 import { ImigongoStripe } from '../ui/ImigongoStripe';
@@ -279,10 +279,7 @@ export function HomeScreen() {
         <FeatureCard
           testID="home-readings"
           label={S.home.todayReadings}
-          onPress={() => {
-            askReadingsToday();
-            openTab('Amasomo');
-          }}
+          onPress={() => openReadingsToday(navigation)}
           theme={theme}
         >
           <Text style={valueStyle(theme)}>{arrow(S.amasomo.title)}</Text>

@@ -8,7 +8,7 @@ import { S } from '../app/strings';
 import { useTheme } from '../app/useTheme';
 import { BY_USFM } from '../bible/books';
 import { useSettings } from '../data/settings';
-import { askReadingsToday } from '../liturgy/readingsToday';
+import { openReadingsToday } from '../liturgy/readingsToday';
 import { getPrayer } from '../prayers/catalog';
 import { openPrayer } from '../prayers/openPrayer';
 import { chooseNow, type NowChoice } from './chooseNow';
@@ -69,8 +69,7 @@ export function NowCard() {
       case 'novena':
         return navigation.navigate('Novena', { id: choice.novenaId });
       case 'readings':
-        askReadingsToday();
-        return navigation.navigate('Tabs', { screen: 'Amasomo' });
+        return openReadingsToday(navigation);
       case 'prayer':
         // A prayer the catalog lacks opens as prose, by its id.
         return openPrayer(navigation, getPrayer(choice.prayerId) ?? { id: choice.prayerId, kind: 'prose' });
